@@ -1,0 +1,14 @@
+/** The route names screens navigate by, and by nothing else. */
+export const ROUTE_NAMES = [
+  'intro',
+  'set-lang',
+  'authentication',
+  'signup',
+  'dashboard',
+  'create-appointment',
+  'appointment',
+  'notifications',
+  'account',
+] as const;
+
+export type RouteName = (typeof ROUTE_NAMES)[number];

@@ -1,0 +1,43 @@
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Network } from '@capacitor/network';
+import { DeviceInfo, DevicePort, NetworkPort, UrlOpenerPort } from './ports';
+
+export class CapacitorNetwork extends NetworkPort {
+  async connected(): Promise<boolean> {
+    try {
+      return (await Network.getStatus()).connected;
+    } catch {
+      return false;
+    }
+  }
+}
+
+export class CapacitorDevice extends DevicePort {
+  async info(): Promise<DeviceInfo> {
+    try {
+      return await Device.getInfo();
+    } catch {
+      return { platform: Capacitor.getPlatform() };
+    }
+  }
+
+  async languageTag(): Promise<string> {
+    try {
+      return (await Device.getLanguageTag()).value;
+    } catch {
+      return globalThis.navigator?.language ?? '';
+    }
+  }
+}
+
+export class CapacitorUrlOpener extends UrlOpenerPort {
+  async open(url: string): Promise<void> {
+    if (Capacitor.getPlatform() === 'web') {
+      globalThis.open(url, '_blank', 'noopener,noreferrer');
+      return;
+    }
+    await Browser.open({ url });
+  }
+}

@@ -1,0 +1,58 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { AlertPort, ConfirmOptions, LoaderPort, LoadingIndicator } from './ports';
+
+// The overlay components are loaded on first use, which keeps them out of the first screen's code.
+
+@Injectable()
+export class IonicLoader extends LoaderPort {
+  private readonly injector = inject(Injector);
+
+  create(message: string): LoadingIndicator {
+    const element = import('@ionic/angular/loading-controller').then(({ LoadingController }) =>
+      this.injector.get(LoadingController).create({ message, spinner: 'circles' }),
+    );
+    let shown: Promise<void> | null = null;
+    return {
+      show: () => (shown ??= element.then((el) => el.present())),
+      // A hide that races the show waits for it, so the indicator never stays up.
+      hide: async () => {
+        await shown?.catch(() => undefined);
+        const el = await element.catch(() => null);
+        await el?.dismiss().catch(() => false);
+      },
+    };
+  }
+}
+
+@Injectable()
+export class IonicAlerts extends AlertPort {
+  private readonly injector = inject(Injector);
+
+  async alert(title: string, message: string, button: string): Promise<void> {
+    const alert = await (
+      await this.controller()
+    ).create({ header: title, message, buttons: [button] });
+    await alert.present();
+  }
+
+  async confirm(options: ConfirmOptions): Promise<boolean> {
+    const alert = await (
+      await this.controller()
+    ).create({
+      header: options.header,
+      message: options.message,
+      buttons: [
+        { text: options.dismissText, role: 'cancel' },
+        { text: options.confirmText, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  private async controller() {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController);
+  }
+}

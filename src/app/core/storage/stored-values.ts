@@ -1,0 +1,17 @@
+import { CompanyInfo, CustomerInfo, Identity } from '../../api/records';
+
+/** What each key of the key-value store holds. */
+export interface StoredValues {
+  companyInfo: CompanyInfo;
+  customerInfo: CustomerInfo;
+  identities: Identity[];
+  session: boolean;
+}
+
+export type StoredKey = keyof StoredValues;
+
+/** Keys whose values hold passwords or the API token: kept only in secure storage. */
+export const SECRET_KEYS: ReadonlySet<StoredKey> = new Set<StoredKey>([
+  'customerInfo',
+  'identities',
+]);

@@ -1,0 +1,148 @@
+// Fake platform ports for unit tests: they record what the app asked of the platform.
+import { Provider } from '@angular/core';
+import { Observable, of } from 'rxjs';
+import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
+import en from '../../public/assets/i18n/en.json';
+import es from '../../public/assets/i18n/es.json';
+import {
+  AlertPort,
+  ConfirmOptions,
+  DeviceInfo,
+  DevicePort,
+  LoaderPort,
+  LoadingIndicator,
+  NetworkPort,
+  UrlOpenerPort,
+} from '../app/core/platform/ports';
+import { PlainStorePort, SecureStorePort } from '../app/core/storage/ports';
+
+export class FakeNetwork extends NetworkPort {
+  online = true;
+  async connected(): Promise<boolean> {
+    return this.online;
+  }
+}
+
+export class FakeDevice extends DevicePort {
+  platform = 'web';
+  tag = 'en-US';
+  async info(): Promise<DeviceInfo> {
+    return { platform: this.platform };
+  }
+  async languageTag(): Promise<string> {
+    return this.tag;
+  }
+}
+
+export class FakeUrlOpener extends UrlOpenerPort {
+  opened: string[] = [];
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+/** Loaders with their messages and whether each is up now. */
+export class FakeLoader extends LoaderPort {
+  readonly created: { message: string; up: boolean; shown: number }[] = [];
+  create(message: string): LoadingIndicator {
+    const record = { message, up: false, shown: 0 };
+    this.created.push(record);
+    return {
+      show: async () => {
+        record.up = true;
+        record.shown += 1;
+      },
+      hide: async () => {
+        record.up = false;
+      },
+    };
+  }
+  get up(): number {
+    return this.created.filter((l) => l.up).length;
+  }
+}
+
+export class FakeAlerts extends AlertPort {
+  readonly alerts: [title: string, message: string, button: string][] = [];
+  readonly confirms: ConfirmOptions[] = [];
+  answer = false;
+  async alert(title: string, message: string, button: string): Promise<void> {
+    this.alerts.push([title, message, button]);
+  }
+  async confirm(options: ConfirmOptions): Promise<boolean> {
+    this.confirms.push(options);
+    return this.answer;
+  }
+}
+
+export class MemoryStore extends PlainStorePort {
+  readonly data = new Map<string, unknown>();
+  created = 0;
+  async create(): Promise<void> {
+    this.created += 1;
+  }
+  async get(key: string): Promise<unknown> {
+    return structuredClone(this.data.get(key) ?? null);
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    this.data.set(key, structuredClone(value));
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+}
+
+export class MemorySecureStore extends SecureStorePort {
+  readonly data = new Map<string, unknown>();
+  async get(key: string): Promise<unknown> {
+    return structuredClone(this.data.get(key) ?? null);
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    this.data.set(key, structuredClone(value));
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+}
+
+/** The real catalogue documents, served without HTTP. */
+export class DocumentsLoader implements TranslateLoader {
+  getTranslation(lang: string): Observable<TranslationObject> {
+    return of(lang === 'es' ? es : en);
+  }
+}
+
+export interface Fakes {
+  network: FakeNetwork;
+  device: FakeDevice;
+  urls: FakeUrlOpener;
+  loader: FakeLoader;
+  alerts: FakeAlerts;
+  plain: MemoryStore;
+  secure: MemorySecureStore;
+}
+
+export function createFakes(): Fakes {
+  return {
+    network: new FakeNetwork(),
+    device: new FakeDevice(),
+    urls: new FakeUrlOpener(),
+    loader: new FakeLoader(),
+    alerts: new FakeAlerts(),
+    plain: new MemoryStore(),
+    secure: new MemorySecureStore(),
+  };
+}
+
+export function provideFakes(f: Fakes): Provider[] {
+  return [
+    { provide: NetworkPort, useValue: f.network },
+    { provide: DevicePort, useValue: f.device },
+    { provide: UrlOpenerPort, useValue: f.urls },
+    { provide: LoaderPort, useValue: f.loader },
+    { provide: AlertPort, useValue: f.alerts },
+    { provide: PlainStorePort, useValue: f.plain },
+    { provide: SecureStorePort, useValue: f.secure },
+    ...provideTranslateService({ loader: { provide: TranslateLoader, useClass: DocumentsLoader } }),
+  ];
+}
