@@ -15,6 +15,9 @@ import {
   UrlOpenerPort,
 } from '../app/core/platform/ports';
 import { PlainStorePort, SecureStorePort } from '../app/core/storage/ports';
+import { ClockPort } from '../app/core/platform/clock.port';
+import { GeolocationPort, Position } from '../app/core/platform/geolocation.port';
+import { PushPermission, PushPort } from '../app/core/platform/push.port';
 
 export class FakeNetwork extends NetworkPort {
   online = true;
@@ -105,6 +108,75 @@ export class MemorySecureStore extends SecureStorePort {
   }
 }
 
+export class FakeGeolocation extends GeolocationPort {
+  position: Position | null = null;
+  readonly requests: number[] = [];
+  async currentPosition(timeoutMs: number): Promise<Position | null> {
+    this.requests.push(timeoutMs);
+    return this.position;
+  }
+}
+
+export class FakePush extends PushPort {
+  permission: PushPermission = 'undecided';
+  answer: PushPermission = 'granted';
+  /** The order in which the app used the platform: "check", "request", "onToken", "onTapped", "register". */
+  readonly calls: string[] = [];
+  readonly tokenHandlers: ((token: string) => void)[] = [];
+  readonly tapHandlers: (() => void)[] = [];
+  async checkPermission(): Promise<PushPermission> {
+    this.calls.push('check');
+    return this.permission;
+  }
+  async requestPermission(): Promise<PushPermission> {
+    this.calls.push('request');
+    return this.answer;
+  }
+  async register(): Promise<void> {
+    this.calls.push('register');
+  }
+  async onToken(handler: (token: string) => void): Promise<void> {
+    this.calls.push('onToken');
+    this.tokenHandlers.push(handler);
+  }
+  async onTapped(handler: () => void): Promise<void> {
+    this.calls.push('onTapped');
+    this.tapHandlers.push(handler);
+  }
+}
+
+/** A clock that moves only when the test says so. */
+export class FakeClock extends ClockPort {
+  private time = 0;
+  private timers: { at: number; callback: () => void; cancelled: boolean }[] = [];
+  after(ms: number, callback: () => void): () => void {
+    const timer = { at: this.time + ms, callback, cancelled: false };
+    this.timers.push(timer);
+    return () => (timer.cancelled = true);
+  }
+  now(): number {
+    return this.time;
+  }
+  /** Moves time on, running the timers that fall due in order. */
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      const due = this.timers
+        .filter((t) => !t.cancelled && t.at <= end)
+        .sort((a, b) => a.at - b.at)[0];
+      if (!due) break;
+      this.time = due.at;
+      due.cancelled = true;
+      due.callback();
+    }
+    this.time = end;
+    this.timers = this.timers.filter((t) => !t.cancelled);
+  }
+  get pending(): number {
+    return this.timers.filter((t) => !t.cancelled).length;
+  }
+}
+
 /** The real catalogue documents, served without HTTP. */
 export class DocumentsLoader implements TranslateLoader {
   getTranslation(lang: string): Observable<TranslationObject> {
@@ -120,6 +192,9 @@ export interface Fakes {
   alerts: FakeAlerts;
   plain: MemoryStore;
   secure: MemorySecureStore;
+  geolocation: FakeGeolocation;
+  push: FakePush;
+  clock: FakeClock;
 }
 
 export function createFakes(): Fakes {
@@ -131,6 +206,9 @@ export function createFakes(): Fakes {
     alerts: new FakeAlerts(),
     plain: new MemoryStore(),
     secure: new MemorySecureStore(),
+    geolocation: new FakeGeolocation(),
+    push: new FakePush(),
+    clock: new FakeClock(),
   };
 }
 
@@ -143,6 +221,9 @@ export function provideFakes(f: Fakes): Provider[] {
     { provide: AlertPort, useValue: f.alerts },
     { provide: PlainStorePort, useValue: f.plain },
     { provide: SecureStorePort, useValue: f.secure },
+    { provide: GeolocationPort, useValue: f.geolocation },
+    { provide: PushPort, useValue: f.push },
+    { provide: ClockPort, useValue: f.clock },
     ...provideTranslateService({ loader: { provide: TranslateLoader, useClass: DocumentsLoader } }),
   ];
 }

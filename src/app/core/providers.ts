@@ -8,8 +8,10 @@ import {
   CapacitorNetwork,
   CapacitorUrlOpener,
 } from './platform/capacitor-platform';
+import { CapacitorGeolocation, GeolocationPort } from './platform/geolocation.port';
 import { IonicAlerts, IonicLoader } from './platform/ionic-overlays';
 import { AlertPort, DevicePort, LoaderPort, NetworkPort, UrlOpenerPort } from './platform/ports';
+import { CapacitorPush, PushPort } from './platform/push.port';
 import { IonicPlainStore } from './storage/ionic-plain-store';
 import { NativeSecureStore } from './storage/native-secure-store';
 import { PlainStorePort, SecureStorePort } from './storage/ports';
@@ -29,6 +31,8 @@ export function providePlatform(): Provider[] {
     { provide: UrlOpenerPort, useClass: CapacitorUrlOpener },
     { provide: LoaderPort, useClass: IonicLoader },
     { provide: AlertPort, useClass: IonicAlerts },
+    { provide: GeolocationPort, useClass: CapacitorGeolocation },
+    { provide: PushPort, useClass: CapacitorPush },
   ];
 }
 
