@@ -1,0 +1,356 @@
+/**
+ * `npm run bench:server`: latency of the two busiest booking operations at 1
+ * and at 50 concurrent clients, and a check that 1,000 simultaneous booking
+ * attempts on a handful of contested slots never double-book anyone.
+ *
+ * It starts the demo server as its own process on a temporary database, on
+ * the loopback interface, and stops it at the end.
+ */
+import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { REPO_ROOT } from '../src/config.ts';
+import { addDays } from '../src/domain/time.ts';
+
+const NOW = '2025-03-10T09:00:00+01:00';
+const TODAY = '2025-03-10';
+const RUNS = 5;
+const CUSTOMERS = 50;
+const ATTEMPTS = 1000;
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Json = Record<string, any>;
+
+function postForm(
+  url: string,
+  fields: Record<string, string>,
+): Promise<{ ms: number; json: Json }> {
+  const body = new URLSearchParams(fields).toString();
+  const started = process.hrtime.bigint();
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'Content-Length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const ms = Number(process.hrtime.bigint() - started) / 1e6;
+          try {
+            resolve({ ms, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) });
+          } catch (err) {
+            reject(err);
+          }
+        });
+      },
+    );
+    req.setTimeout(60_000, () => req.destroy(new Error('request timed out')));
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+function startDemo(dbPath: string): Promise<{ base: string; stop(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, DEMO_PORT: '0', DEMO_DB: dbPath, DEMO_NOW: NOW, DEMO_LOG: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`demo server did not start:\n${out}`)), 60_000);
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /Directory:\s+(\S+)\/directory/u.exec(out);
+      if (m && out.includes('Clock:')) {
+        clearTimeout(timer);
+        resolve({
+          base: m[1]!,
+          stop: async () => {
+            child.kill('SIGTERM');
+            await exited;
+          },
+        });
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`demo server exited with ${code}:\n${out}`)));
+  });
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+};
+const percentile = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]!;
+};
+
+/** Runs `total` calls with `clients` of them in flight at any time; returns each call's latency. */
+async function load(
+  clients: number,
+  total: number,
+  call: (i: number) => Promise<number>,
+): Promise<number[]> {
+  const latencies: number[] = [];
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      while (next < total) {
+        const i = next++;
+        latencies.push(await call(i));
+      }
+    }),
+  );
+  return latencies;
+}
+
+interface Measure {
+  operation: string;
+  clients: number;
+  perRun: number;
+  runMedians: number[];
+  p95: number;
+}
+
+async function measure(
+  operation: string,
+  clients: number,
+  perRun: number,
+  call: (i: number) => Promise<number>,
+): Promise<Measure> {
+  const runMedians: number[] = [];
+  const all: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const latencies = await load(clients, perRun, (i) => call(run * perRun + i));
+    runMedians.push(median(latencies));
+    all.push(...latencies);
+  }
+  return { operation, clients, perRun, runMedians, p95: percentile(all, 95) };
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'clipvane-bench-'));
+  const dbPath = join(dir, 'bench.sqlite');
+  const demo = await startDemo(dbPath);
+  try {
+    const api = (op: string) => `${demo.base}/shops/madrid-sol/Api/${op}`;
+    const call = async (op: string, fields: Record<string, string>) =>
+      (await postForm(api(op), fields)).json;
+
+    // Fifty customers of our own, each with a token.
+    const tokens = await Promise.all(
+      Array.from({ length: CUSTOMERS }, async (_, i) => {
+        const email = `bench${i}@example.com`;
+        const signUp = await call('signUpProcess', {
+          userName: `Bench${i}`,
+          userLastName: 'Client',
+          userEmail: email,
+          userPhone: `69${String(i).padStart(7, '0')}`,
+          userPassword: 'bench-pass',
+        });
+        if (signUp['error'] !== 0) throw new Error(`sign-up failed: ${signUp['msg']}`);
+        const login = await call('login', { email, password: 'bench-pass' });
+        return login['customerInfo'].appToken as string;
+      }),
+    );
+    const services = (await call('getServices', { appToken: tokens[0]! }))['services'] as Json[];
+    const cut = services.find((s) => s['time'] === 30)!;
+    const long = services.find((s) => s['time'] === 45)!;
+    const slotsOf = async (employee: number, date: string, minutes: number) =>
+      (
+        await call('employeeAvailability', {
+          appToken: tokens[0]!,
+          employee: String(employee),
+          date,
+          serviceTime: String(minutes),
+        })
+      )['employeeAvailability'].availability as string[];
+    const performs = async (serviceId: number) =>
+      (
+        (
+          await call('employeesByServices', {
+            appToken: tokens[0]!,
+            services: JSON.stringify([serviceId]),
+          })
+        )['employeesByServices'].employees as Json[]
+      ).map((e) => e['id'] as number);
+
+    // Free, non-overlapping 30-minute slots on days the seed leaves quiet, for the latency of real bookings.
+    const toMin = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
+    const cutters = await performs(cut['id']);
+    const pool: { date: string; time: string; employee: number; start: number }[] = [];
+    for (let d = 12; d <= 50; d++) {
+      const date = addDays(TODAY, d);
+      for (const employee of cutters) {
+        let free = -1;
+        for (const slot of await slotsOf(employee, date, 30)) {
+          const start = toMin(slot);
+          if (start >= free) {
+            pool.push({ date, time: slot, employee, start });
+            free = start + 30;
+          }
+        }
+      }
+    }
+    pool.sort(
+      (a, b) => a.date.localeCompare(b.date) || a.start - b.start || a.employee - b.employee,
+    );
+    // Each booking goes to a customer who is free at that time.
+    const held = new Map<number, Set<string>>();
+    const bookings = pool.map((slot, i) => {
+      for (let k = 0; k < CUSTOMERS; k++) {
+        const c = (i + k) % CUSTOMERS;
+        const mine = held.get(c) ?? new Set<string>();
+        const key = `${slot.date} ${slot.start}`;
+        if (!mine.has(key)) {
+          mine.add(key);
+          held.set(c, mine);
+          return { ...slot, token: tokens[c]! };
+        }
+      }
+      throw new Error('no free customer');
+    });
+
+    const day = addDays(TODAY, 20);
+    const availability = (i: number) => async () => {
+      const employee = cutters[i % cutters.length]!;
+      const r = await postForm(api('employeeAvailability'), {
+        appToken: tokens[i % CUSTOMERS]!,
+        employee: String(employee),
+        date: day,
+        serviceTime: '45',
+      });
+      if (r.json['error'] !== 0) throw new Error(`employeeAvailability refused: ${r.json['msg']}`);
+      return r.ms;
+    };
+    let used = 0;
+    let refusedSaves = 0;
+    const save = async () => {
+      const b = bookings[used++];
+      if (!b) throw new Error('the pool of free slots ran out');
+      const r = await postForm(api('saveAppointment'), {
+        appToken: b.token,
+        date: b.date,
+        time: b.time,
+        employee: String(b.employee),
+        services: JSON.stringify([cut['id']]),
+      });
+      if (r.json['error'] !== 0) refusedSaves++;
+      return r.ms;
+    };
+
+    await load(10, 100, (i) => availability(i)()); // warm-up
+    const results: Measure[] = [];
+    results.push(await measure('employeeAvailability', 1, 200, (i) => availability(i)()));
+    results.push(await measure('employeeAvailability', 50, 1000, (i) => availability(i)()));
+    results.push(await measure('saveAppointment', 1, 60, save));
+    results.push(await measure('saveAppointment', 50, 150, save));
+
+    // The race: 1,000 attempts at once on overlapping 45-minute slots of two employees on two working days.
+    const contested: { date: string; time: string; employee: number }[] = [];
+    const longCutters = (await performs(long['id'])).slice(0, 2);
+    let contestedDays = 0;
+    for (let d = 51; d <= 60 && contestedDays < 2; d++) {
+      const date = addDays(TODAY, d);
+      const before = contested.length;
+      for (const employee of longCutters) {
+        for (const time of await slotsOf(employee, date, 45))
+          contested.push({ date, time, employee });
+      }
+      if (contested.length > before) contestedDays++;
+    }
+    let seed = 42;
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const attempts = Array.from({ length: ATTEMPTS }, () => ({
+      slot: contested[Math.floor(random() * contested.length)]!,
+      token: tokens[Math.floor(random() * CUSTOMERS)]!,
+    }));
+    const replies = await Promise.all(
+      attempts.map(({ slot, token }) =>
+        postForm(api('saveAppointment'), {
+          appToken: token,
+          date: slot.date,
+          time: slot.time,
+          employee: String(slot.employee),
+          services: JSON.stringify([long['id']]),
+        }),
+      ),
+    );
+    const byCode = new Map<string, number>();
+    for (const r of replies) {
+      const code = r.json['error'] === 0 ? 'accepted' : String(r.json['code']);
+      byCode.set(code, (byCode.get(code) ?? 0) + 1);
+    }
+    const db = new Database(dbPath, { readonly: true, fileMustExist: true });
+    const overlapping = (column: string) =>
+      (
+        db
+          .prepare(
+            `SELECT count(*) AS n FROM appointments a JOIN appointments b
+             ON a.${column} = b.${column} AND a.id < b.id
+             WHERE a.cancelled_at IS NULL AND b.cancelled_at IS NULL AND a.starts_at < b.ends_at AND b.starts_at < a.ends_at`,
+          )
+          .get() as { n: number }
+      ).n;
+    const doubleBookings = overlapping('employee_id');
+    const customerOverlaps = overlapping('customer_id');
+    db.close();
+
+    // Report.
+    const fmt = (n: number) => n.toFixed(2).padStart(8);
+    console.log(
+      `\nClipvane demo server benchmark: ${RUNS} runs per row, latency per request in ms (loopback, one server process)\n`,
+    );
+    console.log(
+      'operation              clients  requests/run  median of run medians  run medians (min-max)      p95',
+    );
+    for (const m of results) {
+      console.log(
+        `${m.operation.padEnd(22)} ${String(m.clients).padStart(7)}  ${String(m.perRun).padStart(12)}  ${fmt(median(m.runMedians)).padStart(21)}` +
+          `  ${fmt(Math.min(...m.runMedians))} - ${fmt(Math.max(...m.runMedians))
+            .trim()
+            .padEnd(8)}  ${fmt(m.p95)}`,
+      );
+    }
+    const ratio = (op: string) => {
+      const [one, fifty] = results.filter((m) => m.operation === op);
+      return median(fifty!.runMedians) / median(one!.runMedians);
+    };
+    console.log(
+      `\nratio of medians, 50 clients / 1 client: employeeAvailability ${ratio('employeeAvailability').toFixed(1)}x, saveAppointment ${ratio('saveAppointment').toFixed(1)}x`,
+    );
+    console.log(`latency bookings refused (should be 0): ${refusedSaves}`);
+    console.log(
+      `\n${ATTEMPTS} simultaneous booking attempts on ${contested.length} overlapping slots: ` +
+        [...byCode].map(([k, v]) => `${k} ${v}`).join(', '),
+    );
+    console.log(
+      `double bookings of an employee: ${doubleBookings}; overlapping bookings of one customer: ${customerOverlaps}`,
+    );
+    if (doubleBookings !== 0 || customerOverlaps !== 0 || refusedSaves !== 0) process.exitCode = 1;
+  } finally {
+    agent.destroy();
+    await demo.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,65 @@
+import { dirname, isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The settings of the demo server, read from the environment. */
+
+export interface DemoConfig {
+  port: number;
+  dbPath: string;
+  customerPassword: string;
+  tokenTtlSeconds: number;
+  /** The moment the server's clock starts at; undefined for the real clock. */
+  now: string | undefined;
+  reset: boolean;
+  log: boolean;
+}
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_CUSTOMER_PASSWORD = 'demo1234';
+export const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
+
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const DEFAULT_DB_PATH = resolve(REPO_ROOT, '.demo', 'demo.sqlite');
+
+export class ConfigError extends Error {}
+
+function wholeNumber(name: string, text: string, min: number, max: number): number {
+  if (!/^\d+$/u.test(text.trim()))
+    throw new ConfigError(`${name} must be a whole number, not "${text}"`);
+  const n = Number(text.trim());
+  if (n < min || n > max) throw new ConfigError(`${name} must be between ${min} and ${max}`);
+  return n;
+}
+
+export function readConfig(env: NodeJS.ProcessEnv, argv: readonly string[]): DemoConfig {
+  const unknown = argv.filter((a) => a !== '--reset');
+  if (unknown.length > 0)
+    throw new ConfigError(`Unknown argument ${unknown[0]}; the only option is --reset`);
+
+  const port = env['DEMO_PORT']
+    ? wholeNumber('DEMO_PORT', env['DEMO_PORT'], 0, 65535)
+    : DEFAULT_PORT;
+  const db = env['DEMO_DB']?.trim();
+  const dbPath = db ? (isAbsolute(db) ? db : resolve(REPO_ROOT, db)) : DEFAULT_DB_PATH;
+  const customerPassword = env['DEMO_CUSTOMER_PASSWORD'] ?? DEFAULT_CUSTOMER_PASSWORD;
+  if (customerPassword.length < 6)
+    throw new ConfigError('DEMO_CUSTOMER_PASSWORD must have at least 6 characters');
+  const tokenTtlSeconds = env['DEMO_TOKEN_TTL_SECONDS']
+    ? wholeNumber('DEMO_TOKEN_TTL_SECONDS', env['DEMO_TOKEN_TTL_SECONDS'], 1, 10 * 365 * 24 * 3600)
+    : DEFAULT_TOKEN_TTL_SECONDS;
+  const now = env['DEMO_NOW']?.trim() || undefined;
+  if (now !== undefined && (!/^\d{4}-\d{2}-\d{2}T/u.test(now) || Number.isNaN(Date.parse(now)))) {
+    throw new ConfigError(
+      `DEMO_NOW must be an ISO date-time such as 2025-03-10T09:00:00+01:00, not "${now}"`,
+    );
+  }
+  return {
+    port,
+    dbPath,
+    customerPassword,
+    tokenTtlSeconds,
+    now,
+    reset: argv.includes('--reset'),
+    log: env['DEMO_LOG'] !== '0',
+  };
+}

@@ -1,0 +1,35 @@
+import type { Clock } from '../clock.ts';
+import type { Db } from '../db/database.ts';
+import type { Establishment } from '../domain/establishments.ts';
+import type { Urls } from '../urls.ts';
+import type { Fields, Reply } from './protocol.ts';
+
+/** What every handler of an establishment operation gets. */
+export interface OperationContext {
+  db: Db;
+  est: Establishment;
+  fields: Fields;
+  now: number;
+  urls: Urls;
+  tokenTtlSeconds: number;
+}
+
+export interface AuthenticatedContext extends OperationContext {
+  customerId: number;
+}
+
+export type Operation =
+  | { auth: false; handle(ctx: OperationContext): Reply | Promise<Reply> }
+  | {
+      auth: true;
+      handle(ctx: AuthenticatedContext): Reply | Promise<Reply>;
+      /** Words a refusal for the customer instead of sending the bare code. */
+      explain?(est: Establishment, code: string, field: string | undefined): string;
+    };
+
+export interface ServerServices {
+  db: Db;
+  clock: Clock;
+  urls: Urls;
+  tokenTtlSeconds: number;
+}

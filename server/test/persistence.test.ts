@@ -1,0 +1,201 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { afterAll, describe, expect, it } from 'vitest';
+import { REPO_ROOT } from '../src/config.ts';
+import { startServer } from '../src/server.ts';
+import { FIXED_NOW, idByName, post, Shop, tempDbPath } from './helpers.ts';
+
+const temp = tempDbPath();
+afterAll(() => temp.remove());
+
+describe('restarting', () => {
+  it('keeps bookings, favourites and tokens, and seeds only a new database', async () => {
+    const dbPath = `${temp.path}.restart`;
+    const first = await startServer({ port: 0, host: '127.0.0.1', dbPath, now: FIXED_NOW });
+    expect(first.seeded).toBe(true);
+    const shop = new Shop(`${first.url}/shops/madrid-sol`);
+    const s = await shop.login();
+    const carlos = idByName(first, 'employees', 'madrid-sol', 'Carlos Ruiz');
+    const cut = idByName(first, 'services', 'madrid-sol', 'Corte de pelo');
+    const booked = await shop.save(s.token, '2025-03-25', '10:00 - 10:30', carlos, [cut]);
+    await shop.call('saveEmployeePreferred', {
+      customerID: String(s.customerId),
+      employeePreferredID: String(carlos),
+      appToken: s.token,
+    });
+    await first.close();
+
+    const second = await startServer({ port: 0, host: '127.0.0.1', dbPath, now: FIXED_NOW });
+    try {
+      expect(second.seeded).toBe(false);
+      const again = new Shop(`${second.url}/shops/madrid-sol`);
+      const upcoming = await again.call('getCustomerUpcomingAppointments', {
+        customerID: String(s.customerId),
+        appToken: s.token,
+      });
+      expect(
+        upcoming['upcomingAppointments'].map((a: { appointmentID: number }) => a.appointmentID),
+      ).toContain(booked['appointmentID']);
+      expect((await again.login()).info['employeePreferredName']).toBe('Carlos Ruiz');
+      const seededOnce = second.db.prepare('SELECT count(*) AS n FROM establishments').get() as {
+        n: number;
+      };
+      expect(seededOnce.n).toBe(3);
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+interface Demo {
+  child: ChildProcess;
+  output(): string;
+  directoryUrl: string;
+  exited: Promise<number | null>;
+}
+
+function runDemo(env: Record<string, string>, args: string[] = []): Promise<Demo> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', ...args], {
+    cwd: REPO_ROOT,
+    env: {
+      ...process.env,
+      DEMO_PORT: '0',
+      DEMO_DB: temp.path,
+      DEMO_NOW: FIXED_NOW,
+      DEMO_LOG: '1',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
+  child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`The demo server did not start:\n${out}`));
+    }, 45_000);
+    const check = () => {
+      const m = /Directory:\s+(\S+)/u.exec(out);
+      if (m && out.includes('Clock:')) {
+        clearTimeout(timer);
+        resolve({ child, output: () => out, directoryUrl: m[1]!, exited });
+      }
+    };
+    child.stdout!.on('data', check);
+    exited.then((code) => {
+      clearTimeout(timer);
+      reject(new Error(`The demo server exited with ${code}:\n${out}`));
+    });
+  });
+}
+
+async function stopDemo(demo: Demo): Promise<number | null> {
+  demo.child.kill('SIGTERM');
+  return demo.exited;
+}
+
+describe('npm run demo', () => {
+  it('prints its addresses and the demo login, never a token, and resets on request', async () => {
+    const first = await runDemo({});
+    let bookedId: number;
+    const base = first.directoryUrl.replace(/\/directory$/u, '');
+    try {
+      const out = first.output();
+      expect(out).toContain(`${base}/shops/madrid-sol`);
+      expect(out).toContain(`${base}/shops/barcelona-gracia`);
+      expect(out).toContain(`${base}/shops/brooklyn-cuts`);
+      expect(out).toMatch(/demo@clipvane\.test.*600123456.*demo1234/u);
+      expect(out).toContain('(new, seeded)');
+
+      const shop = new Shop(`${base}/shops/madrid-sol`);
+      const s = await shop.login();
+      const directory = await post(`${first.directoryUrl}/Api/getClipvaneCustomer`, {
+        searchCompany: 'madrid',
+        latitude: 'undefined',
+        longitude: 'undefined',
+      });
+      expect(directory.json['customers'][0].envUrl).toBe(`${base}/shops/madrid-sol`);
+      await fetch(`${base}/shops/madrid-sol/Api/jumpTo?token=${s.token}&jumpTo=customeraccount`);
+      const services = await shop.call('getServices', { appToken: s.token });
+      const employees = await shop.call('employeesByServices', {
+        appToken: s.token,
+        services: JSON.stringify([services['services'][0].id]),
+      });
+      const booked = await shop.save(
+        s.token,
+        '2025-03-25',
+        '10:00 - 10:30',
+        employees['employeesByServices'].employees[0].id,
+        [services['services'][0].id],
+      );
+      expect(booked['error']).toBe(0);
+      bookedId = booked['appointmentID'];
+      expect(first.output()).toContain('GET /shops/madrid-sol/Api/jumpTo 200');
+      expect(first.output()).not.toContain(s.token);
+    } finally {
+      expect(await stopDemo(first)).toBe(0);
+    }
+
+    const kept = await runDemo({});
+    try {
+      expect(kept.output()).not.toContain('(new, seeded)');
+      const count = await appointmentCount(kept, bookedId!);
+      expect(count).toBe(1);
+    } finally {
+      await stopDemo(kept);
+    }
+
+    const reset = await runDemo({}, ['--reset']);
+    try {
+      expect(reset.output()).toContain('(new, seeded)');
+      expect(await appointmentCount(reset, bookedId!)).toBe(0);
+    } finally {
+      await stopDemo(reset);
+    }
+  }, 120_000);
+
+  it('logs in with a password of its own without printing it', async () => {
+    const demo = await runDemo({ DEMO_CUSTOMER_PASSWORD: 'another-secret' });
+    try {
+      expect(demo.output()).not.toContain('another-secret');
+      const shop = new Shop(
+        `${demo.directoryUrl.replace(/\/directory$/u, '')}/shops/brooklyn-cuts`,
+      );
+      expect((await shop.login('600123456', 'another-secret')).info['email']).toBe(
+        'demo@clipvane.test',
+      );
+      expect(await shop.call('login', { email: '600123456', password: 'demo1234' })).toMatchObject({
+        msg: 'INVALID_PASSWORD',
+      });
+    } finally {
+      await stopDemo(demo);
+    }
+  }, 60_000);
+
+  it.each([
+    [{ DEMO_PORT: 'eighty' }, 'DEMO_PORT'],
+    [{ DEMO_NOW: 'tomorrow' }, 'DEMO_NOW'],
+    [{ DEMO_TOKEN_TTL_SECONDS: '-5' }, 'DEMO_TOKEN_TTL_SECONDS'],
+  ])(
+    'refuses the setting %j and says which',
+    async (env, name) => {
+      await expect(runDemo(env)).rejects.toThrow(new RegExp(`exited with 2[\\s\\S]*${name}`, 'u'));
+    },
+    60_000,
+  );
+});
+
+/** How many live appointments with that id the running demo has, seen through the demo customer's history. */
+async function appointmentCount(demo: Demo, id: number): Promise<number> {
+  const shop = new Shop(`${demo.directoryUrl.replace(/\/directory$/u, '')}/shops/madrid-sol`);
+  const s = await shop.login();
+  const history = await shop.call('getCustomerAppointments', {
+    customerID: String(s.customerId),
+    appToken: s.token,
+    offset: '0',
+    date: '2025-03-25',
+  });
+  return history['appointments'].filter((a: { appointmentID: number }) => a.appointmentID === id)
+    .length;
+}

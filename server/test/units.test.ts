@@ -1,0 +1,196 @@
+import { inflateSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { formatSlot, parseSlot } from '../src/domain/clock-text.ts';
+import { freeStarts } from '../src/domain/slots.ts';
+import { addDays, toInstant, toLocal, weekdayOf } from '../src/domain/time.ts';
+import { timeAgo } from '../src/i18n.ts';
+import { drawMonogram, initialsOf } from '../src/images/monogram.ts';
+import { isPng } from './helpers.ts';
+
+const h = (hhmm: string) => {
+  const [hh, mm] = hhmm.split(':').map(Number);
+  return hh! * 60 + mm!;
+};
+const texts = (starts: number[]) =>
+  starts.map(
+    (s) => `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`,
+  );
+
+describe('free slot starts', () => {
+  const morning = { startMin: h('10:00'), endMin: h('11:00') };
+  it.each([
+    {
+      what: 'steps through a shift and stops where the duration no longer fits',
+      shifts: [morning],
+      busy: [],
+      duration: 30,
+      step: 15,
+      earliest: 0,
+      want: ['10:00', '10:15', '10:30'],
+    },
+    {
+      what: 'a duration longer than the shift gives nothing',
+      shifts: [morning],
+      busy: [],
+      duration: 75,
+      step: 15,
+      earliest: 0,
+      want: [],
+    },
+    {
+      what: 'a booking removes every start that would overlap it',
+      shifts: [morning],
+      busy: [{ startMin: h('10:20'), endMin: h('10:40') }],
+      duration: 15,
+      step: 15,
+      earliest: 0,
+      want: ['10:00', '10:45'],
+    },
+    {
+      what: 'touching a booking end to end is allowed',
+      shifts: [morning],
+      busy: [{ startMin: h('10:30'), endMin: h('11:00') }],
+      duration: 30,
+      step: 15,
+      earliest: 0,
+      want: ['10:00'],
+    },
+    {
+      what: 'the earliest start cuts off the past',
+      shifts: [morning],
+      busy: [],
+      duration: 15,
+      step: 15,
+      earliest: h('10:31'),
+      want: ['10:45'],
+    },
+    {
+      what: 'a lunch break splits the day',
+      shifts: [morning, { startMin: h('12:00'), endMin: h('12:45') }],
+      busy: [],
+      duration: 45,
+      step: 15,
+      earliest: 0,
+      want: ['10:00', '10:15', '12:00'],
+    },
+    {
+      what: 'a 20-minute step keeps to its own grid',
+      shifts: [morning],
+      busy: [],
+      duration: 20,
+      step: 20,
+      earliest: 0,
+      want: ['10:00', '10:20', '10:40'],
+    },
+  ])('$what', ({ shifts, busy, duration, step, earliest, want }) => {
+    expect(
+      texts(
+        freeStarts({
+          shifts,
+          busy,
+          durationMin: duration,
+          stepMin: step,
+          earliestStartMin: earliest,
+        }),
+      ),
+    ).toEqual(want);
+  });
+});
+
+describe('slot texts', () => {
+  it.each([
+    ['24h', h('9:30'), h('10:15'), '09:30 - 10:15'],
+    ['12h', h('9:30'), h('10:15'), '9:30 AM - 10:15 AM'],
+    ['12h', h('11:45'), h('12:30'), '11:45 AM - 12:30 PM'],
+    ['12h', h('12:00'), h('13:00'), '12:00 PM - 1:00 PM'],
+  ] as const)('%s %i-%i reads "%s" and back', (format, start, end, text) => {
+    expect(formatSlot(start, end, format)).toBe(text);
+    expect(parseSlot(text)).toEqual({ start, end });
+  });
+
+  it.each([
+    ['10:00', { start: 600, end: null }],
+    [' 10:00-10:30 ', { start: 600, end: 630 }],
+    ['12:15 am - 1:00 AM', { start: 15, end: 60 }],
+    ['25:00 - 26:00', null],
+    ['10:60', null],
+    ['13:00 PM', null],
+    ['ten o clock', null],
+    ['', null],
+  ])('parses %j as %j', (text, want) => {
+    expect(parseSlot(text)).toEqual(want);
+  });
+});
+
+describe('local calendar', () => {
+  it('finds the instant of a wall-clock time on both sides of a clock change', () => {
+    // Madrid goes from UTC+1 to UTC+2 on 30 March 2025.
+    expect(new Date(toInstant('2025-03-29', h('10:00'), 'Europe/Madrid')!).toISOString()).toBe(
+      '2025-03-29T09:00:00.000Z',
+    );
+    expect(new Date(toInstant('2025-03-31', h('10:00'), 'Europe/Madrid')!).toISOString()).toBe(
+      '2025-03-31T08:00:00.000Z',
+    );
+    expect(new Date(toInstant('2025-03-10', h('10:00'), 'America/New_York')!).toISOString()).toBe(
+      '2025-03-10T14:00:00.000Z',
+    );
+  });
+
+  it('has no instant for the hour skipped when clocks go forward', () => {
+    expect(toInstant('2025-03-30', h('02:30'), 'Europe/Madrid')).toBeNull();
+  });
+
+  it('tells the local day, which differs between time zones at the same moment', () => {
+    const ms = Date.parse('2025-03-10T03:30:00Z');
+    expect(toLocal(ms, 'Europe/Madrid')).toEqual({ date: '2025-03-10', minutes: h('04:30') });
+    expect(toLocal(ms, 'America/New_York')).toEqual({ date: '2025-03-09', minutes: h('23:30') });
+  });
+
+  it('adds days across months and years and names the weekday', () => {
+    expect(addDays('2024-12-31', 1)).toBe('2025-01-01');
+    expect(addDays('2024-03-01', -1)).toBe('2024-02-29');
+    expect(weekdayOf('2025-03-10')).toBe(1);
+  });
+});
+
+describe('time ago', () => {
+  const now = Date.parse('2025-03-10T09:00:00Z');
+  it.each([
+    [10_000, 'es', 'ahora'],
+    [5 * 60_000, 'es', 'hace 5 minutos'],
+    [3 * 3_600_000, 'en', '3 hours ago'],
+    [26 * 3_600_000, 'es', 'ayer'],
+    [26 * 3_600_000, 'en', 'yesterday'],
+    [9 * 86_400_000, 'en', 'last week'],
+  ] as const)('%i ms ago in %s is "%s"', (ago, lang, text) => {
+    expect(timeAgo(now - ago, now, lang)).toBe(text);
+  });
+});
+
+describe('pictures', () => {
+  it('draws a valid PNG of the right size', () => {
+    const png = drawMonogram({
+      size: 40,
+      letters: 'AG',
+      background: [0, 154, 190],
+      foreground: [255, 255, 255],
+      shape: 'circle',
+    });
+    expect(isPng(png)).toBe(true);
+    expect(png.readUInt32BE(16)).toBe(40);
+    expect(png.readUInt32BE(20)).toBe(40);
+    const idat = png.indexOf('IDAT');
+    const length = png.readUInt32BE(idat - 4);
+    const raw = inflateSync(png.subarray(idat + 4, idat + 4 + length));
+    expect(raw.length).toBe(40 * (40 * 4 + 1));
+  });
+
+  it.each([
+    ['Carlos Ruiz', 'CR'],
+    ['Núria Vidal', 'NV'],
+    ['Marcus', 'M'],
+    ['  ', '?'],
+  ])('initials of %j are %j', (name, want) => {
+    expect(initialsOf(name)).toBe(want);
+  });
+});
