@@ -1,5 +1,4 @@
 import { defineConfig, devices } from '@playwright/test';
-import { existsSync } from 'node:fs';
 import { findChromium } from './support/chromium';
 import { DEMO_NOW, DEMO_PORT } from './support/demo';
 
@@ -29,22 +28,19 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 30_000,
     },
-    ...(existsSync('../server/src/main.ts')
-      ? [
-          {
-            // A fresh demo database with a fixed clock, so every run sees the same calendar.
-            command: 'node --import tsx server/src/main.ts --reset',
-            cwd: '..',
-            port: DEMO_PORT,
-            reuseExistingServer: false,
-            timeout: 120_000,
-            env: {
-              DEMO_PORT: String(DEMO_PORT),
-              DEMO_DB: 'e2e/output/demo.sqlite',
-              DEMO_NOW,
-            },
-          },
-        ]
-      : []),
+    {
+      // A fresh demo database with a fixed clock, so every run sees the same calendar.
+      command: 'node --import tsx server/src/main.ts --reset',
+      cwd: '..',
+      port: DEMO_PORT,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      env: {
+        DEMO_PORT: String(DEMO_PORT),
+        DEMO_DB: 'e2e/output/demo.sqlite',
+        DEMO_NOW,
+        DEMO_LOG: '0',
+      },
+    },
   ],
 });
