@@ -1,7 +1,16 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { AlertPort, ConfirmOptions, LoaderPort, LoadingIndicator } from './ports';
 
-// The overlay components are loaded on first use, which keeps them out of the first screen's code.
+// The overlay components load separately, which keeps them out of the first screen's code.
+
+/**
+ * Fetches the alert and loader code right after launch, while the network is still there:
+ * otherwise the no-network alert could never show on a device that went offline first.
+ */
+export function preloadOverlays(): void {
+  void import('@ionic/angular/alert-controller').catch(() => undefined);
+  void import('@ionic/angular/loading-controller').catch(() => undefined);
+}
 
 @Injectable()
 export class IonicLoader extends LoaderPort {

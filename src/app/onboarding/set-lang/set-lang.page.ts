@@ -1,10 +1,50 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { BarePageComponent } from '../../shell/bare-page.component';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MainService } from '../../core/main.service';
+import { AppNavigator } from '../../core/navigation/app-navigator';
+import { SettingsStore } from '../../core/storage/settings-store';
 
+/** Language choice before an establishment is chosen: two flags, nothing else. */
 @Component({
   selector: 'app-set-lang',
-  imports: [BarePageComponent],
-  template: `<app-bare-page />`,
+  templateUrl: './set-lang.page.html',
+  styleUrl: './set-lang.page.scss',
+  imports: [IonContent, IonCard, IonRadioGroup, IonRadio, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SetLangPage {}
+export class SetLangPage {
+  private readonly mainService = inject(MainService);
+  private readonly settings = inject(SettingsStore);
+  private readonly navigator = inject(AppNavigator);
+
+  readonly lang = signal('');
+  /** A tap on a radio also changes the group: one choice per visit. */
+  private choosing = false;
+
+  ionViewWillEnter(): void {
+    this.choosing = false;
+    this.lang.set(this.settings.get('lang') ?? '');
+  }
+
+  /** The group's value: none unless the stored language is one of the two. */
+  selected(): string | undefined {
+    const lang = this.lang();
+    return lang === 'es' || lang === 'en' ? lang : undefined;
+  }
+
+  async setLang(code: 'es' | 'en'): Promise<void> {
+    if (this.choosing) return;
+    this.choosing = true;
+    this.lang.set(code);
+    await this.mainService.setLang(code);
+    await this.navigator.go('intro');
+  }
+
+  onGroupChange(value: unknown): void {
+    if (value === 'es' || value === 'en') void this.setLang(value);
+  }
+}

@@ -1,0 +1,303 @@
+import { TestBed } from '@angular/core/testing';
+import { KeyValueStore } from '../../core/storage/key-value-store';
+import { ScreenWorld, TRANSPORT, deferred, ok, screenWorld, settle } from '../testing/screen-fakes';
+import { IntroPage, POSITION_TIME_LIMIT_MS } from './intro.page';
+
+const SHOP = 'https://shop.example/barber';
+const INDEX_OK = {
+  error: 0,
+  companyName: 'Sol Barbers',
+  companyType: 'Barbershop',
+  companyPhone1: '910000000',
+  companyEmail: 'hola@sol.example',
+  companyAvatar: 'iVBORw0KGgo=',
+};
+const CARD_A = { companyID: 41, envUrl: SHOP, companyName: 'Sol Barbers' };
+
+let w: ScreenWorld;
+
+async function enter(page: IntroPage): Promise<void> {
+  await page.ionViewWillEnter();
+  await settle();
+}
+
+function storedCompany() {
+  return TestBed.inject(KeyValueStore).get('companyInfo');
+}
+
+function alertMessages(): string[] {
+  return w.fakes.alerts.alerts.map((a) => a[1]);
+}
+
+describe('IntroPage entry', () => {
+  beforeEach(async () => (w = await screenWorld()));
+
+  it('with a stored base URL opens the login at once, asking for no position', async () => {
+    localStorage.setItem('enviromentApiUrl', SHOP);
+    localStorage.setItem('lang', 'es');
+    const page = w.create(IntroPage);
+    await enter(page);
+    expect(w.nav.visits).toEqual(['authentication']);
+    expect(page.url()).toBe(SHOP);
+    expect(page.lang()).toBe('es');
+    expect(w.fakes.geolocation.requests).toEqual([]);
+    expect(w.api.sent).toEqual([]);
+  });
+
+  it('asks for the position under the loader, searches with it and opens the panel before the reply', async () => {
+    w.fakes.geolocation.position = { latitude: 40.41, longitude: -3.7 };
+    const reply = deferred<ReturnType<typeof ok>>();
+    w.api.answerOnce('searchDirectory', reply.promise);
+    const page = w.create(IntroPage);
+    await enter(page);
+
+    expect(w.fakes.geolocation.requests).toEqual([POSITION_TIME_LIMIT_MS]);
+    expect(w.api.sent).toEqual([
+      {
+        op: 'searchDirectory',
+        baseUrl: '',
+        values: { searchCompany: '', latitude: 40.41, longitude: -3.7 },
+        loadersUp: 1,
+      },
+    ]);
+    expect(page.isModalOpen()).toBe(true);
+    expect(w.fakes.loader.up).toBe(0);
+    expect(page.enviroments()).toEqual([]);
+
+    reply.resolve(ok({ customers: [CARD_A] }));
+    await settle();
+    expect(page.enviroments()).toEqual([CARD_A]);
+  });
+
+  it('a refused position searches without one on the first entry and keeps an earlier one later', async () => {
+    const page = w.create(IntroPage);
+    await enter(page);
+    expect(w.api.last('searchDirectory')?.values).toEqual({
+      searchCompany: '',
+      latitude: undefined,
+      longitude: undefined,
+    });
+
+    w.fakes.geolocation.position = { latitude: 41.4, longitude: 2.15 };
+    await enter(page);
+    w.fakes.geolocation.position = null;
+    page.searchCompany.set('gracia');
+    await enter(page);
+    expect(w.api.last('searchDirectory')?.values).toEqual({
+      searchCompany: 'gracia',
+      latitude: 41.4,
+      longitude: 2.15,
+    });
+    expect(page.isModalOpen()).toBe(true);
+  });
+
+  it('offline: the no-network alert, the panel still opens with the entries last received', async () => {
+    w.api.answerAlways('searchDirectory', ok({ customers: [CARD_A] }));
+    const page = w.create(IntroPage);
+    await enter(page);
+    page.closeSearchEnvs();
+    w.fakes.network.online = false;
+    await enter(page);
+    expect(alertMessages()).toEqual(['You are not connected to the internet']);
+    expect(w.api.sent).toHaveLength(1);
+    expect(page.isModalOpen()).toBe(true);
+    expect(page.enviroments()).toEqual([CARD_A]);
+    expect(w.fakes.loader.up).toBe(0);
+  });
+});
+
+describe('IntroPage directory search', () => {
+  beforeEach(async () => (w = await screenWorld()));
+
+  it('every change of the text searches at once; the reply that arrives last wins', async () => {
+    const page = w.create(IntroPage);
+    await enter(page);
+    const first = deferred<ReturnType<typeof ok>>();
+    const second = deferred<ReturnType<typeof ok>>();
+    w.api
+      .answerOnce('searchDirectory', first.promise)
+      .answerOnce('searchDirectory', second.promise);
+    page.onSearchInput('ma');
+    page.onSearchInput('mad');
+    await settle();
+    expect(w.api.sent.slice(1).map((s) => s.values['searchCompany'])).toEqual(['ma', 'mad']);
+    second.resolve(ok({ customers: [{ companyName: 'mad' }] }));
+    await settle();
+    first.resolve(ok({ customers: [{ companyName: 'ma' }] }));
+    await settle();
+    expect(page.enviroments()).toEqual([{ companyName: 'ma' }]);
+  });
+
+  it.each([
+    ['a JSON null reply', ok(null)],
+    ['a transport failure', TRANSPORT],
+    ['a reply without a list', ok({ error: 1 })],
+  ])('%s leaves the list as it was', async (_case, answer) => {
+    w.api.answerOnce('searchDirectory', ok({ customers: [CARD_A] }));
+    const page = w.create(IntroPage);
+    await enter(page);
+    w.api.answerOnce('searchDirectory', answer);
+    page.onSearchInput('x');
+    await settle();
+    expect(page.enviroments()).toEqual([CARD_A]);
+  });
+
+  it('each change made offline shows the alert again and sends nothing', async () => {
+    const page = w.create(IntroPage);
+    await enter(page);
+    w.fakes.network.online = false;
+    page.onSearchInput('s');
+    page.onSearchInput('so');
+    await settle();
+    expect(alertMessages()).toEqual([
+      'You are not connected to the internet',
+      'You are not connected to the internet',
+    ]);
+    expect(w.api.sent).toHaveLength(1);
+  });
+
+  it('the magnifier reopens the panel with the entries last received, without a search', async () => {
+    const page = w.create(IntroPage);
+    await enter(page);
+    page.closeSearchEnvs();
+    page.searchEnvs();
+    expect(page.isModalOpen()).toBe(true);
+    expect(w.api.sent).toHaveLength(1);
+  });
+});
+
+describe('IntroPage validation', () => {
+  beforeEach(async () => (w = await screenWorld()));
+
+  it('an empty field is marked with "Required Fields", before the network is even asked', async () => {
+    w.fakes.network.online = false;
+    const page = w.create(IntroPage);
+    page.isModalOpen.set(true);
+    await page.next();
+    expect(page.isModalOpen()).toBe(false);
+    expect(page.urlInvalid()).toBe(true);
+    expect(alertMessages()).toEqual(['Required Fields']);
+    expect(w.api.sent).toEqual([]);
+    page.onFocusTxtUrl();
+    expect(page.urlInvalid()).toBe(false);
+  });
+
+  it('offline: the no-network alert, the field not marked, nothing sent', async () => {
+    w.fakes.network.online = false;
+    const page = w.create(IntroPage);
+    page.onUrlInput(SHOP);
+    await page.next();
+    expect(alertMessages()).toEqual(['You are not connected to the internet']);
+    expect(page.urlInvalid()).toBe(false);
+    expect(w.api.sent).toEqual([]);
+    expect(w.fakes.loader.created).toEqual([]);
+  });
+
+  it('an accepted URL is stored exactly as typed, with the record, and the login opens', async () => {
+    const typed = ' http://shop.example/ ';
+    w.api.answerOnce('index', ok({ ...INDEX_OK, error: '0' }));
+    const page = w.create(IntroPage);
+    page.onUrlInput(typed);
+    await page.next();
+    expect(w.api.sent).toEqual([{ op: 'index', baseUrl: typed, values: {}, loadersUp: 1 }]);
+    expect(localStorage.getItem('enviromentApiUrl')).toBe(typed);
+    expect(await storedCompany()).toEqual({
+      name: 'Sol Barbers',
+      type: 'Barbershop',
+      phone: '910000000',
+      email: 'hola@sol.example',
+      avatar: 'iVBORw0KGgo=',
+    });
+    expect(w.fakes.loader.up).toBe(0);
+    expect(w.nav.visits).toEqual(['authentication']);
+    expect(w.fakes.alerts.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['error 1', ok({ error: 1, companyName: 'x' })],
+    ['no error field', ok({ companyName: 'x' })],
+    ['a transport failure', TRANSPORT],
+  ])('%s: field marked, "Please correct your URL", nothing stored', async (_case, answer) => {
+    w.api.answerOnce('index', answer);
+    const page = w.create(IntroPage);
+    page.onUrlInput(SHOP);
+    await page.next();
+    expect(page.urlInvalid()).toBe(true);
+    expect(page.url()).toBe(SHOP);
+    expect(alertMessages()).toEqual(['Please correct your URL']);
+    expect(localStorage.getItem('enviromentApiUrl')).toBeNull();
+    expect(await storedCompany()).toBeNull();
+    expect(w.fakes.loader.up).toBe(0);
+    expect(w.nav.visits).toEqual([]);
+  });
+});
+
+describe('IntroPage portal id', () => {
+  beforeEach(async () => (w = await screenWorld()));
+
+  it('Select on a card that does not answer keeps its id for a second Next on the untouched field', async () => {
+    w.api.answerOnce('index', TRANSPORT).answerOnce('index', ok(INDEX_OK));
+    const page = w.create(IntroPage);
+    page.isModalOpen.set(true);
+    await page.selectedEnv(CARD_A);
+    expect(page.isModalOpen()).toBe(false);
+    expect(page.url()).toBe(SHOP);
+    expect(page.urlInvalid()).toBe(true);
+    await page.next();
+    expect((await storedCompany())?.portalID).toBe(41);
+  });
+
+  it.each([
+    ['the URL is edited after the Select', (p: IntroPage) => p.onUrlInput(SHOP + '/')],
+    ['the same URL is typed again by hand', (p: IntroPage) => p.onUrlInput(SHOP)],
+  ])('forgets the card id when %s', async (_case, edit) => {
+    w.api.answerOnce('index', TRANSPORT).answerOnce('index', ok(INDEX_OK));
+    const page = w.create(IntroPage);
+    await page.selectedEnv(CARD_A);
+    edit(page);
+    await page.next();
+    const stored = await storedCompany();
+    expect(stored?.name).toBe('Sol Barbers');
+    expect(stored && 'portalID' in stored).toBe(false);
+  });
+
+  it('a card without an address gives the required-fields alert', async () => {
+    const page = w.create(IntroPage);
+    await page.selectedEnv({ companyID: 3, companyName: 'No URL' });
+    expect(alertMessages()).toEqual(['Required Fields']);
+    expect(w.api.sent).toEqual([]);
+  });
+});
+
+describe('IntroPage card text', () => {
+  beforeEach(async () => (w = await screenWorld()));
+
+  it('joins the address lines and keeps hostile or missing fields harmless', () => {
+    const page = w.create(IntroPage);
+    const full = {
+      companyAddress1: 'Calle Mayor 1',
+      companyAddress2: '2º',
+      companyCity: 'Madrid',
+      companyState: 'Madrid',
+      companyZip: '28013',
+      companyCountry: 'Spain',
+    };
+    expect(page.addressLine(full)).toBe('Calle Mayor 1, 2º');
+    expect(page.cityLine(full)).toBe('Madrid, Madrid 28013 Spain');
+    expect(page.addressLine({ companyAddress1: 'Calle Mayor 1', companyAddress2: '' })).toBe(
+      'Calle Mayor 1',
+    );
+    expect(page.addressLine({ companyAddress1: { x: 1 } as never })).toBe('');
+    expect(page.logoOf({ companyLogo: '' })).toBe('assets/img/blank.png');
+    expect(page.logoOf({ companyLogo: 'http://x/logo.png' })).toBe('http://x/logo.png');
+  });
+
+  it('opens only web addresses outside the app', () => {
+    const page = w.create(IntroPage);
+    const event = new Event('click', { cancelable: true });
+    page.openEnvUrl(event, 'javascript:alert(1)');
+    page.openEnvUrl(event, 'https://shop.example');
+    expect(w.fakes.urls.opened).toEqual(['https://shop.example']);
+    expect(event.defaultPrevented).toBe(true);
+  });
+});

@@ -1,0 +1,56 @@
+import { TranslateService } from '@ngx-translate/core';
+import { TestBed } from '@angular/core/testing';
+import { ScreenWorld, screenWorld, settle } from '../testing/screen-fakes';
+import { SetLangPage } from './set-lang.page';
+
+let w: ScreenWorld;
+
+describe('SetLangPage', () => {
+  beforeEach(async () => (w = await screenWorld()));
+
+  it.each([
+    ['en', 'en'],
+    ['es', 'es'],
+    ['fr', undefined],
+  ])('with "%s" stored, the selected choice is %s', (stored, selected) => {
+    localStorage.setItem('lang', stored);
+    const page = w.create(SetLangPage);
+    page.ionViewWillEnter();
+    expect(page.selected()).toBe(selected);
+  });
+
+  it('a choice switches the texts, stores the code and then opens "intro"', async () => {
+    localStorage.setItem('lang', 'en');
+    const page = w.create(SetLangPage);
+    page.ionViewWillEnter();
+    let storedWhenLeaving: string | null = null;
+    const go = w.nav.go.bind(w.nav);
+    w.nav.go = async (route) => {
+      storedWhenLeaving = localStorage.getItem('lang');
+      return go(route);
+    };
+    await page.setLang('es');
+    await settle();
+    expect(TestBed.inject(TranslateService).instant('intro.btn_next')).toBe('Siguiente');
+    expect(storedWhenLeaving).toBe('es');
+    expect(w.nav.visits).toEqual(['intro']);
+  });
+
+  it('the choice already selected is stored again; the radio and its group count as one tap', async () => {
+    localStorage.setItem('lang', 'es');
+    const page = w.create(SetLangPage);
+    page.ionViewWillEnter();
+    localStorage.removeItem('lang');
+    const tap = page.setLang('es');
+    page.onGroupChange('es');
+    await tap;
+    expect(localStorage.getItem('lang')).toBe('es');
+    expect(w.nav.visits).toEqual(['intro']);
+
+    // A later visit of the same screen object chooses again.
+    w.nav.current = 'set-lang';
+    page.ionViewWillEnter();
+    await page.setLang('en');
+    expect(w.nav.visits).toEqual(['intro', 'intro']);
+  });
+});

@@ -1,0 +1,456 @@
+import { TestBed } from '@angular/core/testing';
+import { CompanyInfo, Identity } from '../../api/records';
+import { KeyValueStore } from '../../core/storage/key-value-store';
+import { DeviceInfo } from '../../core/platform/ports';
+import {
+  ScreenWorld,
+  TRANSPORT,
+  deferred,
+  ok,
+  screenWorld,
+  settle,
+} from '../../onboarding/testing/screen-fakes';
+import { AuthenticationPage } from './authentication.page';
+
+const SHOP = 'https://shop.example/';
+const CUSTOMER = {
+  id: 7,
+  appToken: 'tok-1',
+  email: 'ana@example.com',
+  password: 'secret',
+  name: 'Ana',
+  extra: { kept: true },
+};
+const LOGIN_OK = ok({ error: 0, customerInfo: CUSTOMER });
+
+let w: ScreenWorld;
+
+function store() {
+  return TestBed.inject(KeyValueStore);
+}
+
+async function given(options: {
+  url?: string | null;
+  company?: CompanyInfo | null;
+  identities?: Identity[] | null;
+}): Promise<void> {
+  const { url = SHOP, company = { portalID: 5, name: 'Sol', type: 'Barbershop' } } = options;
+  if (url !== null) localStorage.setItem('enviromentApiUrl', url);
+  if (company) await store().set('companyInfo', company);
+  if (options.identities) await store().set('identities', options.identities);
+}
+
+async function entered(): Promise<AuthenticationPage> {
+  const page = w.create(AuthenticationPage);
+  await page.ionViewWillEnter();
+  await settle();
+  return page;
+}
+
+function typed(page: AuthenticationPage, email: string, password: string): void {
+  page.userEmail.set(email);
+  page.userPassword.set(password);
+}
+
+function messages(): string[] {
+  return w.fakes.alerts.alerts.map((a) => a[1]);
+}
+
+describe('AuthenticationPage entry and automatic login', () => {
+  beforeEach(async () => (w = await screenWorld()));
+
+  it('without a base URL opens "intro" and reads nothing', async () => {
+    await given({ url: null, identities: [{ portalID: 5, user: 'a', password: 'b' }] });
+    const page = await entered();
+    expect(w.nav.visits).toEqual(['intro']);
+    expect(page.companyInfo()).toEqual({});
+    expect(w.api.sent).toEqual([]);
+  });
+
+  it('a matching identity fills the form and logs in at once, storing nothing but the customer', async () => {
+    const saved = [
+      { user: 'nobody@example.com', password: 'x' },
+      { portalID: 5, user: 'ana@example.com', password: 'secret' },
+      { portalID: 5, user: 'later@example.com', password: 'y' },
+    ];
+    await given({ identities: saved });
+    w.api.answerOnce('login', LOGIN_OK);
+    const page = await entered();
+    expect(page.userEmail()).toBe('ana@example.com');
+    expect(page.userPassword()).toBe('secret');
+    expect(page.foundIdentity).toBe(true);
+    expect(w.api.sent).toEqual([
+      {
+        op: 'login',
+        baseUrl: SHOP,
+        values: { email: 'ana@example.com', password: 'secret' },
+        loadersUp: 1,
+      },
+    ]);
+    expect(await store().get('identities')).toEqual(saved);
+    expect(await store().get('customerInfo')).toEqual(CUSTOMER);
+    expect(await store().get('session')).toBe(true);
+    expect(w.nav.visits).toEqual(['dashboard']);
+    expect(w.fakes.loader.up).toBe(0);
+  });
+
+  it.each<[string, CompanyInfo, Identity[]]>([
+    ['the establishment has no portal id', { name: 'Typed' }, [{ user: 'a', password: 'b' }]],
+    [
+      'the establishment portal id is empty',
+      { portalID: '' },
+      [{ portalID: '', user: 'a', password: 'b' }],
+    ],
+    ['no identity has a portal id', { portalID: 5 }, [{ user: 'a', password: 'b' }]],
+    ['the ids differ', { portalID: 5 }, [{ portalID: 6, user: 'a', password: 'b' }]],
+  ])('no automatic login when %s', async (_case, company, identities) => {
+    await given({ company, identities });
+    const page = await entered();
+    expect(page.foundIdentity).toBe(false);
+    expect(page.userEmail()).toBe('');
+    expect(w.api.sent).toEqual([]);
+  });
+
+  it('without a stored establishment: no automatic login, the record stays empty', async () => {
+    await given({ company: null, identities: [{ portalID: 5, user: 'a', password: 'b' }] });
+    const page = await entered();
+    expect(page.companyInfo()).toEqual({});
+    expect(page.identities).toHaveLength(1);
+    expect(w.api.sent).toEqual([]);
+  });
+});
+
+describe('AuthenticationPage login checks', () => {
+  beforeEach(async () => (w = await screenWorld()));
+
+  it('empty inputs come first: both flagged, "Required Fields", nothing else asked', async () => {
+    await given({});
+    w.fakes.network.online = false;
+    const page = await entered();
+    await page.login();
+    expect(page.isInvalid('txt-email')).toBe(true);
+    expect(page.isInvalid('txt-password')).toBe(true);
+    expect(messages()).toEqual(['Required Fields']);
+    page.onFocusTxtUrl('txt-email');
+    expect(page.isInvalid('txt-email')).toBe(false);
+    expect(page.isInvalid('txt-password')).toBe(true);
+  });
+
+  it('a base URL gone since entry sends the customer to "intro"', async () => {
+    const page = w.create(AuthenticationPage);
+    typed(page, 'ana@example.com', 'secret');
+    await page.login();
+    expect(w.nav.visits).toEqual(['intro']);
+    expect(w.api.sent).toEqual([]);
+  });
+
+  it('offline: the no-network alert, no loader, nothing sent', async () => {
+    await given({});
+    const page = await entered();
+    w.fakes.network.online = false;
+    typed(page, 'ana@example.com', 'secret');
+    await page.login();
+    expect(messages()).toEqual(['You are not connected to the internet']);
+    expect(w.fakes.loader.created).toEqual([]);
+    expect(w.api.sent).toEqual([]);
+  });
+
+  it('a password of blanks counts as filled and is sent as it is', async () => {
+    await given({});
+    const page = await entered();
+    typed(page, '  ', '   ');
+    await page.login();
+    expect(w.api.last('login')?.values).toEqual({ email: '  ', password: '   ' });
+  });
+});
+
+describe('AuthenticationPage replies', () => {
+  beforeEach(async () => (w = await screenWorld()));
+
+  it.each<[string, unknown, string[], string[]]>([
+    ['EMAIL_OR_PHONE_NOT_FOUND', 'EMAIL_OR_PHONE_NOT_FOUND', ['txt-email'], []],
+    ['INVALID_PASSWORD', 'INVALID_PASSWORD', ['txt-password'], []],
+    [
+      'USER_INACTIVE',
+      'USER_INACTIVE',
+      ['txt-email'],
+      ['Inactive user, please contact the administrator of the establishment you wish to access.'],
+    ],
+    ['another code', 'SOMETHING_ELSE', ['txt-email', 'txt-password'], []],
+    ['no code', undefined, ['txt-email', 'txt-password'], []],
+  ])('refused with %s', async (_case, msg, flagged, alerts) => {
+    await given({});
+    w.api.answerOnce('login', ok({ error: 1, msg }));
+    const page = await entered();
+    typed(page, 'ana@example.com', 'wrong');
+    await page.login();
+    expect([...page.invalid()].sort()).toEqual(flagged);
+    expect(messages()).toEqual(alerts);
+    expect(page.userPassword()).toBe('wrong');
+    expect(w.fakes.loader.up).toBe(0);
+    expect(await store().get('customerInfo')).toBeNull();
+    expect(w.nav.visits).toEqual([]);
+  });
+
+  it('a transport failure brings the loader down and changes nothing', async () => {
+    await given({});
+    w.api.answerOnce('login', TRANSPORT);
+    const page = await entered();
+    typed(page, 'ana@example.com', 'secret');
+    await page.login();
+    expect(w.fakes.loader.created).toHaveLength(1);
+    expect(w.fakes.loader.up).toBe(0);
+    expect(page.invalid().size).toBe(0);
+    expect(messages()).toEqual([]);
+    expect(await store().get('identities')).toBeNull();
+  });
+
+  it.each([
+    ['an empty email', { ...CUSTOMER, email: '' }],
+    ['no email', { appToken: 't' }],
+    ['no customer record', undefined],
+  ])('success with %s asks for an email under the loader and stores nothing', async (_c, info) => {
+    await given({});
+    let upAtAlert = -1;
+    w.fakes.alerts.alert = async (...a) => {
+      upAtAlert = w.fakes.loader.up;
+      w.fakes.alerts.alerts.push(a);
+    };
+    w.api.answerOnce('login', ok({ error: 0, customerInfo: info }));
+    const page = await entered();
+    typed(page, 'ana@example.com', 'secret');
+    await page.login();
+    expect(messages()).toEqual([
+      'No email address has been found in your user profile. To use the application, it is necessary to provide one.',
+    ]);
+    expect(upAtAlert).toBe(1);
+    expect(w.fakes.loader.up).toBe(0);
+    expect(await store().get('identities')).toBeNull();
+    expect(await store().get('customerInfo')).toBeNull();
+    expect(await store().get('session')).toBeNull();
+    expect(w.nav.visits).toEqual([]);
+  });
+
+  it('a typed phone login saves the email of the reply, the portal id, identities before the customer', async () => {
+    await given({ identities: [{ portalID: 9, user: 'other@example.com', password: 'o' }] });
+    const writes: string[] = [];
+    const set = w.fakes.secure.set.bind(w.fakes.secure);
+    w.fakes.secure.set = async (key, value) => {
+      writes.push(key);
+      return set(key, value);
+    };
+    w.api.answerOnce('login', LOGIN_OK);
+    const page = await entered();
+    typed(page, '600123456', 'secret');
+    await page.login();
+    expect(await store().get('identities')).toEqual([
+      { portalID: 9, user: 'other@example.com', password: 'o' },
+      { portalID: 5, user: 'ana@example.com', password: 'secret' },
+    ]);
+    expect(writes).toEqual(['identities', 'customerInfo']);
+    expect(page.appToken).toBe('tok-1');
+    expect(w.nav.visits).toEqual(['dashboard']);
+  });
+
+  it('without a portal id every typed login appends another identity without one', async () => {
+    await given({ company: { name: 'Typed' } });
+    w.api.answerAlways('login', LOGIN_OK);
+    const page = await entered();
+    typed(page, 'ana@example.com', 'secret');
+    await page.login();
+    w.nav.current = 'authentication';
+    await page.ionViewWillEnter();
+    await page.login();
+    expect(await store().get('identities')).toEqual([
+      { user: 'ana@example.com', password: 'secret' },
+      { user: 'ana@example.com', password: 'secret' },
+    ]);
+  });
+});
+
+describe('AuthenticationPage saved password', () => {
+  beforeEach(async () => (w = await screenWorld()));
+
+  it('a refused automatic login corrected by hand saves the new password for the next visit', async () => {
+    const other = { portalID: 9, user: 'x@example.com', password: 'x' };
+    await given({ identities: [other, { portalID: 5, user: 'ana@example.com', password: 'old' }] });
+    w.api.answerOnce('login', ok({ error: 1, msg: 'INVALID_PASSWORD' }));
+    w.api.answerAlways('login', LOGIN_OK);
+    const page = await entered();
+    expect(page.isInvalid('txt-password')).toBe(true);
+    page.onFocusTxtUrl('txt-password');
+    page.userPassword.set('new');
+    await page.login();
+    expect(await store().get('identities')).toEqual([
+      other,
+      { portalID: 5, user: 'ana@example.com', password: 'new' },
+    ]);
+
+    w.nav.current = 'authentication';
+    await page.ionViewWillEnter();
+    expect(w.api.last('login')?.values).toEqual({ email: 'ana@example.com', password: 'new' });
+  });
+
+  it('a login as another customer leaves the saved identity alone', async () => {
+    const saved = [{ portalID: 5, user: 'ana@example.com', password: 'old' }];
+    await given({ identities: saved });
+    w.api.answerOnce('login', ok({ error: 1, msg: 'INVALID_PASSWORD' }));
+    w.api.answerOnce(
+      'login',
+      ok({ error: 0, customerInfo: { ...CUSTOMER, email: 'bo@example.com' } }),
+    );
+    const page = await entered();
+    typed(page, 'bo@example.com', 'bos');
+    await page.login();
+    expect(await store().get('identities')).toEqual(saved);
+  });
+});
+
+describe('AuthenticationPage push registration', () => {
+  beforeEach(async () => (w = await screenWorld()));
+
+  async function phoneLogin(permission: 'undecided' | 'granted' | 'refused', answer = 'granted') {
+    w.fakes.device.platform = 'ios';
+    w.fakes.push.permission = permission;
+    w.fakes.push.answer = answer as never;
+    await given({});
+    w.api.answerAlways('login', LOGIN_OK);
+    const page = await entered();
+    typed(page, 'ana@example.com', 'secret');
+    await page.login();
+    await settle();
+    return page;
+  }
+
+  it('the web platform never registers', async () => {
+    await given({});
+    w.api.answerOnce('login', LOGIN_OK);
+    const page = await entered();
+    typed(page, 'ana@example.com', 'secret');
+    await page.login();
+    await settle();
+    expect(w.fakes.push.calls).toEqual([]);
+    expect(w.nav.visits).toEqual(['dashboard']);
+  });
+
+  it.each<[string, 'undecided' | 'granted' | 'refused', string, string[]]>([
+    [
+      'undecided, then granted',
+      'undecided',
+      'granted',
+      ['check', 'request', 'onToken', 'onTapped', 'register'],
+    ],
+    ['undecided, then refused', 'undecided', 'refused', ['check', 'request']],
+    ['already granted', 'granted', 'granted', ['check', 'onToken', 'onTapped', 'register']],
+    ['already refused', 'refused', 'granted', ['check']],
+  ])('permission %s', async (_case, permission, answer, calls) => {
+    await phoneLogin(permission, answer);
+    expect(w.fakes.push.calls).toEqual(calls);
+    expect(await store().get('session')).toBe(true);
+    expect(w.nav.visits).toEqual(['dashboard']);
+  });
+
+  it('the dashboard opens without waiting for the permission question', async () => {
+    const question = deferred<'granted'>();
+    w.fakes.push.requestPermission = () => question.promise;
+    await phoneLogin('undecided');
+    expect(w.nav.visits).toEqual(['dashboard']);
+    question.resolve('granted');
+    await settle();
+    expect(w.fakes.push.calls).toEqual(['check', 'onToken', 'onTapped', 'register']);
+  });
+
+  it('a token goes to the establishment with the login token; offline it shows the alert instead', async () => {
+    await phoneLogin('granted');
+    w.fakes.push.tokenHandlers[0]('push-A');
+    await settle();
+    expect(w.api.last('saveFirebaseToken')).toEqual({
+      op: 'saveFirebaseToken',
+      baseUrl: SHOP,
+      values: { token: 'push-A', appToken: 'tok-1' },
+      loadersUp: 0,
+    });
+    w.fakes.network.online = false;
+    w.fakes.push.tokenHandlers[0]('push-B');
+    await settle();
+    expect(messages()).toEqual(['You are not connected to the internet']);
+    expect(w.api.ops().filter((o) => o === 'saveFirebaseToken')).toHaveLength(1);
+  });
+
+  it('a tapped notification opens "notifications"', async () => {
+    await phoneLogin('granted');
+    w.nav.current = 'account';
+    w.fakes.push.tapHandlers[0]();
+    await settle();
+    expect(w.nav.visits).toEqual(['dashboard', 'notifications']);
+  });
+
+  it('a later login takes the handlers over: a late token goes with the newest token', async () => {
+    const page = await phoneLogin('granted');
+    w.api.answerAlways('login', ok({ error: 0, customerInfo: { ...CUSTOMER, appToken: 'tok-2' } }));
+    w.nav.current = 'authentication';
+    await page.login();
+    await settle();
+    expect(w.fakes.push.tokenHandlers).toHaveLength(1);
+    expect(w.fakes.push.calls.filter((c) => c === 'register')).toHaveLength(2);
+    w.fakes.push.tokenHandlers[0]('push-C');
+    await settle();
+    expect(w.api.last('saveFirebaseToken')?.values).toEqual({ token: 'push-C', appToken: 'tok-2' });
+  });
+
+  it('a failed registration is ignored', async () => {
+    w.fakes.push.register = async () => {
+      throw new Error('no push service');
+    };
+    await phoneLogin('granted');
+    expect(w.nav.visits).toEqual(['dashboard']);
+  });
+
+  it('a reply that comes before the platform name waits for it', async () => {
+    const info = deferred<DeviceInfo>();
+    w.fakes.device.info = () => info.promise;
+    w.fakes.push.permission = 'granted';
+    await given({});
+    w.api.answerOnce('login', LOGIN_OK);
+    const page = await entered();
+    typed(page, 'ana@example.com', 'secret');
+    const done = page.login();
+    await settle();
+    expect(w.nav.visits).toEqual([]);
+    info.resolve({ platform: 'android' });
+    await done;
+    await settle();
+    expect(w.nav.visits).toEqual(['dashboard']);
+    expect(w.fakes.push.calls).toContain('register');
+  });
+});
+
+describe('AuthenticationPage links', () => {
+  beforeEach(async () => (w = await screenWorld()));
+
+  it('forgot password, register and the back arrow', async () => {
+    await given({});
+    const page = await entered();
+    page.openForgotPassword();
+    expect(w.fakes.urls.opened).toEqual(['https://shop.example//Home/forgotPasswordCustomer']);
+    page.signup();
+    page.logout();
+    expect(w.nav.visits).toEqual(['signup', 'intro']);
+    expect(localStorage.getItem('enviromentApiUrl')).toBeNull();
+    expect(await store().get('companyInfo')).not.toBeNull();
+  });
+
+  it('the heading joins type and name; hostile values show as nothing', async () => {
+    await given({
+      company: {
+        portalID: 1,
+        type: 'Barbershop',
+        name: { evil: 1 },
+        avatar: 42,
+      } as unknown as CompanyInfo,
+    });
+    const page = await entered();
+    expect(page.heading()).toBe('Barbershop');
+    expect(page.logoSrc()).toBe('data:image/png;base64,42');
+  });
+});

@@ -1,0 +1,243 @@
+import { TestBed } from '@angular/core/testing';
+import { CustomerInfo, Identity } from '../../api/records';
+import { KeyValueStore } from '../../core/storage/key-value-store';
+import {
+  ScreenWorld,
+  TRANSPORT,
+  ok,
+  screenWorld,
+  settle,
+} from '../../onboarding/testing/screen-fakes';
+import { PRIVACY_BLOCKS, SignupPage } from './signup.page';
+
+const SHOP = 'https://shop.example';
+const ALL_FIELDS = [
+  'txt-user-email',
+  'txt-user-last-name',
+  'txt-user-name',
+  'txt-user-password',
+  'txt-user-phone',
+];
+
+let w: ScreenWorld;
+
+function store() {
+  return TestBed.inject(KeyValueStore);
+}
+
+async function entered(): Promise<SignupPage> {
+  const page = w.create(SignupPage);
+  await page.ionViewWillEnter();
+  await settle();
+  return page;
+}
+
+function fill(page: SignupPage): void {
+  page.userName.set('Lía');
+  page.userLastName.set('Gómez Ruiz');
+  page.userEmail.set('lia@example.com');
+  page.userPhone.set('+34 600 000 111');
+  page.userPassword.set('p@ss word');
+}
+
+function messages(): string[] {
+  return w.fakes.alerts.alerts.map((a) => a[1]);
+}
+
+describe('SignupPage prefill', () => {
+  beforeEach(async () => (w = await screenWorld()));
+
+  it('without a base URL opens "intro" and prefills nothing', async () => {
+    await store().set('customerInfo', { name: 'Ana' });
+    const page = await entered();
+    expect(w.nav.visits).toEqual(['intro']);
+    expect(page.userName()).toBe('');
+  });
+
+  it('takes the first saved email, whatever its establishment, and the customer record; never a password', async () => {
+    localStorage.setItem('enviromentApiUrl', SHOP);
+    await store().set('companyInfo', { portalID: 5, name: 'Sol', avatar: 'AAAA' });
+    await store().set('identities', [
+      { portalID: 9, user: 'first@example.com', password: 'elsewhere' },
+      { portalID: 5, user: 'second@example.com', password: 'here' },
+    ]);
+    await store().set('customerInfo', {
+      name: 'Ana',
+      lastName: 'Ruiz',
+      phone: 600123456,
+    } as unknown as CustomerInfo);
+    const page = await entered();
+    expect([page.userName(), page.userLastName(), page.userEmail(), page.userPhone()]).toEqual([
+      'Ana',
+      'Ruiz',
+      'first@example.com',
+      '600123456',
+    ]);
+    expect(page.userPassword()).toBe('');
+    expect(page.logoSrc()).toBe('data:image/png;base64,AAAA');
+  });
+
+  it('fields the stored records do not fill keep what they held', async () => {
+    localStorage.setItem('enviromentApiUrl', SHOP);
+    await store().set('identities', []);
+    await store().set('customerInfo', { name: 'Ana' });
+    const page = w.create(SignupPage);
+    page.userEmail.set('typed@example.com');
+    page.userLastName.set('Typed');
+    await page.ionViewWillEnter();
+    expect(page.userEmail()).toBe('typed@example.com');
+    expect(page.userLastName()).toBe('Typed');
+    expect(page.userName()).toBe('Ana');
+  });
+});
+
+describe('SignupPage registration', () => {
+  beforeEach(async () => {
+    w = await screenWorld();
+    localStorage.setItem('enviromentApiUrl', SHOP);
+  });
+
+  it('all inputs empty: all five flagged and nothing else, whatever the checkbox says', async () => {
+    w.fakes.network.online = false;
+    const page = await entered();
+    page.clickPrivacyPolice(true);
+    await page.register();
+    expect([...page.invalid()].sort()).toEqual(ALL_FIELDS);
+    expect(messages()).toEqual([]);
+    expect(w.api.sent).toEqual([]);
+    page.onFocusTxtUrl('txt-user-phone');
+    expect(page.isInvalid('txt-user-phone')).toBe(false);
+    expect(page.invalid().size).toBe(4);
+  });
+
+  it('blanks count as filled', async () => {
+    const page = await entered();
+    fill(page);
+    page.userLastName.set(' ');
+    await page.register();
+    expect(page.invalid().size).toBe(0);
+    expect(messages()).toEqual(['You must accept our privacy policy']);
+  });
+
+  it('ticking then unticking the box leaves it refused; offline comes after it', async () => {
+    const page = await entered();
+    fill(page);
+    page.clickPrivacyPolice(true);
+    page.clickPrivacyPolice(false);
+    w.fakes.network.online = false;
+    await page.register();
+    page.clickPrivacyPolice(true);
+    await page.register();
+    expect(messages()).toEqual([
+      'You must accept our privacy policy',
+      'You are not connected to the internet',
+    ]);
+    expect(w.fakes.loader.created).toEqual([]);
+    expect(w.api.sent).toEqual([]);
+  });
+
+  it('success appends the identity, also beside one of the same portal, then opens the login', async () => {
+    const older: Identity = { portalID: 5, user: 'old@example.com', password: 'old' };
+    await store().set('companyInfo', { portalID: 5 });
+    await store().set('identities', [older]);
+    w.api.answerOnce('signUpProcess', ok({ error: 0 }));
+    const page = await entered();
+    fill(page);
+    page.clickPrivacyPolice(true);
+    await page.register();
+    expect(w.api.sent).toEqual([
+      {
+        op: 'signUpProcess',
+        baseUrl: SHOP,
+        values: {
+          userName: 'Lía',
+          userLastName: 'Gómez Ruiz',
+          userEmail: 'lia@example.com',
+          userPhone: '+34 600 000 111',
+          userPassword: 'p@ss word',
+        },
+        loadersUp: 1,
+      },
+    ]);
+    expect(await store().get('identities')).toEqual([
+      older,
+      { portalID: 5, user: 'lia@example.com', password: 'p@ss word' },
+    ]);
+    expect(w.fakes.loader.up).toBe(0);
+    expect(w.nav.visits).toEqual(['authentication']);
+  });
+
+  it('an establishment without a portal id gives an identity without one', async () => {
+    await store().set('companyInfo', { name: 'Typed' });
+    w.api.answerOnce('signUpProcess', ok({ error: '0' }));
+    const page = await entered();
+    fill(page);
+    page.clickPrivacyPolice(true);
+    await page.register();
+    expect(await store().get('identities')).toEqual([
+      { user: 'lia@example.com', password: 'p@ss word' },
+    ]);
+  });
+
+  it.each<[string, unknown, string[], string[]]>([
+    [
+      'DUPLICATE_EMAIL',
+      'DUPLICATE_EMAIL',
+      ['txt-user-email'],
+      ['A user with the provided email already exists'],
+    ],
+    [
+      'DUPLICATE_PHONE',
+      'DUPLICATE_PHONE',
+      ['txt-user-phone'],
+      ['A user with the provided phone already exists'],
+    ],
+    ['another code', 'MISSING_FIELD', [], []],
+  ])('refused with %s', async (_case, msg, flagged, alerts) => {
+    w.api.answerOnce('signUpProcess', ok({ error: 1, msg }));
+    const page = await entered();
+    fill(page);
+    page.clickPrivacyPolice(true);
+    await page.register();
+    expect([...page.invalid()]).toEqual(flagged);
+    expect(messages()).toEqual(alerts);
+    expect(page.userEmail()).toBe('lia@example.com');
+    expect(w.fakes.loader.up).toBe(0);
+    expect(await store().get('identities')).toBeNull();
+    expect(w.nav.visits).toEqual([]);
+  });
+
+  it('a transport failure brings the loader down and nothing else', async () => {
+    w.api.answerOnce('signUpProcess', TRANSPORT);
+    const page = await entered();
+    fill(page);
+    page.clickPrivacyPolice(true);
+    await page.register();
+    expect(w.fakes.loader.created).toHaveLength(1);
+    expect(w.fakes.loader.up).toBe(0);
+    expect(messages()).toEqual([]);
+    expect(w.nav.visits).toEqual([]);
+  });
+
+  it('the back arrow returns to the login storing nothing; the sheet opens and closes', async () => {
+    const page = await entered();
+    page.openModal();
+    expect(page.isModalOpen()).toBe(true);
+    page.closeModal();
+    expect(page.isModalOpen()).toBe(false);
+    page.goToLogin();
+    expect(w.nav.visits).toEqual(['authentication']);
+    expect(await store().get('identities')).toBeNull();
+  });
+});
+
+describe('privacy policy layout', () => {
+  it('shows the twenty texts once each, in number order, headings where the policy has them', () => {
+    expect(PRIVACY_BLOCKS.flatMap((b) => b.texts)).toEqual(
+      Array.from({ length: 20 }, (_, i) => i + 1),
+    );
+    expect(PRIVACY_BLOCKS.filter((b) => b.heading).flatMap((b) => b.texts)).toEqual([
+      1, 3, 6, 13, 17, 19,
+    ]);
+  });
+});
