@@ -12,6 +12,26 @@ export function preloadOverlays(): void {
   void import('@ionic/angular/loading-controller').catch(() => undefined);
 }
 
+const SHOWN_OVERLAY =
+  'ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-modal.show-modal, ' +
+  'ion-action-sheet:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-picker:not(.overlay-hidden)';
+
+/**
+ * Ionic unhides the page stack for assistive technology only when the overlay it dismisses is the
+ * last one shown; two loaders that come down within each other's leave animation each see the
+ * other and both leave the stack hidden. Once nothing is shown, the stack is visible again.
+ */
+export function releasePageStack(doc: Document = document): void {
+  releaseNow(doc);
+  // Ionic finishes its own bookkeeping of a closing sheet a little later: look once more then.
+  setTimeout(() => releaseNow(doc), 300);
+}
+
+function releaseNow(doc: Document): void {
+  if (doc.querySelector(SHOWN_OVERLAY)) return;
+  doc.querySelector('ion-app > ion-router-outlet')?.removeAttribute('aria-hidden');
+}
+
 @Injectable()
 export class IonicLoader extends LoaderPort {
   private readonly injector = inject(Injector);
@@ -28,6 +48,7 @@ export class IonicLoader extends LoaderPort {
         await shown?.catch(() => undefined);
         const el = await element.catch(() => null);
         await el?.dismiss().catch(() => false);
+        releasePageStack();
       },
     };
   }
@@ -41,6 +62,7 @@ export class IonicAlerts extends AlertPort {
     const alert = await (
       await this.controller()
     ).create({ header: title, message, buttons: [button] });
+    void alert.onDidDismiss().then(() => releasePageStack());
     await alert.present();
   }
 
@@ -57,6 +79,7 @@ export class IonicAlerts extends AlertPort {
     });
     await alert.present();
     const { role } = await alert.onDidDismiss();
+    releasePageStack();
     return role === 'confirm';
   }
 

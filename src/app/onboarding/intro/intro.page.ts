@@ -34,7 +34,7 @@ import { KeyValueStore } from '../../core/storage/key-value-store';
 import { SettingsStore } from '../../core/storage/settings-store';
 import { withLoader } from '../../core/with-loader';
 import { BrandTitleComponent } from '../shared/brand-title.component';
-import { isWebAddress, shownText } from '../shared/display';
+import { isWebAddress, shownText } from '../../api/values';
 
 /** How long the position may take before the search runs without it. */
 export const POSITION_TIME_LIMIT_MS = 10_000;

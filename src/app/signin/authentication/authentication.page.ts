@@ -18,7 +18,7 @@ import { ScreenAlerts } from '../../core/screen-alerts';
 import { KeyValueStore } from '../../core/storage/key-value-store';
 import { SettingsStore } from '../../core/storage/settings-store';
 import { withLoader } from '../../core/with-loader';
-import { pngSource, shownText } from '../../onboarding/shared/display';
+import { BLANK_PICTURE, pngSource, shownText } from '../../api/values';
 import { firstMatch, hasPortalId, sameUser } from '../identities';
 import { PushListeners, PushTarget } from './push-listeners';
 
@@ -101,7 +101,7 @@ export class AuthenticationPage implements PushTarget {
   }
 
   logoSrc(): string {
-    return pngSource(this.companyInfo().avatar);
+    return pngSource(this.companyInfo().avatar) ?? BLANK_PICTURE;
   }
 
   heading(): string {

@@ -23,7 +23,7 @@ import { ScreenAlerts } from '../../core/screen-alerts';
 import { KeyValueStore } from '../../core/storage/key-value-store';
 import { withLoader } from '../../core/with-loader';
 import { BrandTitleComponent } from '../../onboarding/shared/brand-title.component';
-import { pngSource, shownText } from '../../onboarding/shared/display';
+import { BLANK_PICTURE, pngSource, shownText } from '../../api/values';
 import { hasPortalId } from '../identities';
 
 export type SignupField =
@@ -189,7 +189,7 @@ export class SignupPage {
   }
 
   logoSrc(): string {
-    return pngSource(this.companyInfo().avatar);
+    return pngSource(this.companyInfo().avatar) ?? BLANK_PICTURE;
   }
 
   isInvalid(field: SignupField): boolean {

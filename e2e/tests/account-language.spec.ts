@@ -1,0 +1,121 @@
+import { expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/customer-checks';
+import { SHOPS } from '../support/demo';
+import {
+  SHOP_NAMES,
+  closeDashboardPicker,
+  idle,
+  loggedIn,
+  screen,
+  sheet,
+  shot,
+  tab,
+  takeAlert,
+  text,
+} from '../support/area-steps';
+
+test('the language switch: every kept screen follows, an earlier screen keeps its alert texts', async ({
+  browser,
+}) => {
+  const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.brooklyn);
+
+  // The history is created in English and stays in the stack.
+  await tab(page, 'app-dashboard', text('en', 'tabPanel.appointment'));
+  await idle(page);
+  await tab(page, 'app-appointment', text('en', 'tabPanel.account'));
+  await expect(page).toHaveURL(/\/account$/);
+  await idle(page);
+  const account = screen(page, 'app-account');
+  await expect(account.getByRole('heading', { level: 1 })).toHaveText(
+    text('en', 'tabPanel.account'),
+  );
+  await expect(
+    account.getByRole('heading', { name: text('en', 'account.txt_profile') }),
+  ).toBeVisible();
+  await expect(account.getByText('demo@clipvane.test')).toBeVisible();
+  await expect(account.getByRole('radio', { name: 'English' })).toBeChecked();
+  await expect(account.getByRole('radio', { name: 'Español' })).not.toBeChecked();
+  const logout = account.getByRole('button', {
+    name: `${text('en', 'global.logout_to')} ${SHOP_NAMES.brooklyn}`,
+  });
+  await expect(logout).toBeVisible();
+  await shot(page, 'account-en');
+  await expectAccessible(page, 'account en');
+
+  // Edit opens the establishment's own account page outside the app.
+  const [outside] = await Promise.all([
+    context.waitForEvent('page'),
+    account.getByRole('button', { name: text('en', 'global.btn_edit') }).click(),
+  ]);
+  await outside.waitForLoadState();
+  expect(outside.url().startsWith(`${SHOPS.brooklyn}/Api/jumpTo?token=`)).toBe(true);
+  expect(outside.url().endsWith('&jumpTo=customeraccount')).toBe(true);
+  await outside.close();
+
+  // The delete dialog, dismissed: nothing happens.
+  await account.getByRole('button', { name: text('en', 'global.remove_delete_msg') }).click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText(text('en', 'alertDelete.header'));
+  await expect(dialog).toContainText(text('en', 'alertDelete.msg'));
+  await shot(page, 'account-delete-dialog-en');
+  await expectAccessible(page, 'account delete dialog en');
+  await dialog.getByRole('button', { name: text('en', 'alertDelete.close') }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page).toHaveURL(/\/account$/);
+
+  // Switching to Spanish: the labels here change at once.
+  await account.getByRole('radio', { name: 'Español' }).click();
+  await expect(account.getByRole('heading', { level: 1 })).toHaveText(
+    text('es', 'tabPanel.account'),
+  );
+  await expect(
+    account.getByRole('heading', { name: text('es', 'account.txt_profile') }),
+  ).toBeVisible();
+  await expect(account.getByRole('button', { name: text('es', 'global.btn_edit') })).toBeVisible();
+  await expect(
+    account.getByRole('button', {
+      name: `${text('es', 'global.logout_to')} ${SHOP_NAMES.brooklyn}`,
+    }),
+  ).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+  await shot(page, 'account-es');
+  await expectAccessible(page, 'account es');
+
+  // The kept history follows too, but its alerts keep the language it was created in.
+  await tab(page, 'app-account', text('es', 'tabPanel.appointment'));
+  await idle(page);
+  const history = screen(page, 'app-appointment');
+  await expect(history.getByRole('heading', { level: 1 })).toHaveText(
+    text('es', 'tabPanel.appointment'),
+  );
+  await expect(
+    history.getByRole('button', { name: text('es', 'global.btn_create_appointment') }),
+  ).toBeVisible();
+  await history.locator('ion-input.day input').fill('2020-02-02');
+  await history.getByRole('button', { name: text('es', 'a11y.search_by_date') }).click();
+  expect(await takeAlert(page)).toEqual({
+    header: text('en', 'intro.atention'),
+    message: text('en', 'global.empty_search_msg'),
+    button: text('en', 'intro.ok'),
+  });
+
+  // The dashboard, kept below, follows as well; the account's radios show the stored choice on return.
+  await tab(page, 'app-appointment', text('es', 'tabPanel.home'));
+  await idle(page);
+  // Still without a favourite, the dashboard asks again on entry; its sheet follows the language too.
+  await expect(sheet(page, text('es', 'global.favorite_employee'))).toBeVisible();
+  await closeDashboardPicker(page);
+  await expect(screen(page, 'app-dashboard').getByRole('heading', { level: 1 })).toHaveText(
+    text('es', 'tabPanel.home'),
+  );
+  await tab(page, 'app-dashboard', text('es', 'tabPanel.account'));
+  await idle(page);
+  await expect(screen(page, 'app-account').getByRole('radio', { name: 'Español' })).toBeChecked();
+
+  // Tapping the selected radio again keeps Spanish.
+  await screen(page, 'app-account').getByRole('radio', { name: 'Español' }).click();
+  expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('es');
+
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,232 @@
+import { Page, Request, expect, test } from '@playwright/test';
+import { ShopClient } from '../support/customer-api';
+import { expectAccessible, shot, watchErrors } from '../support/customer-checks';
+import { loginAs } from '../support/customer-login';
+import { DEMO_CUSTOMER, SHOPS } from '../support/demo';
+
+/** A fresh customer at Madrid whose favourite is already Lucía Romero, so the picker does not come up. */
+async function customerWithFavourite(shop: ShopClient, tag: string) {
+  const who = await shop.signUp(tag);
+  const login = await shop.call('login', { email: who.email, password: who.password });
+  const info = login['customerInfo'] as { id: number; appToken: string };
+  const staff = await shop.call('getEmployees', {
+    appToken: info.appToken,
+    employeePreferredID: '',
+  });
+  const lucia = (staff['employees'] as { id: number; name: string }[]).find(
+    (e) => e.name === 'Lucía Romero',
+  )!;
+  const saved = await shop.call('saveEmployeePreferred', {
+    customerID: String(info.id),
+    employeePreferredID: String(lucia.id),
+    appToken: info.appToken,
+  });
+  expect(saved['error']).toBe(0);
+  return { ...who, favourite: lucia };
+}
+
+function isOp(op: string) {
+  return (r: Request) => r.url().endsWith(`/Api/${op}`) && r.method() === 'POST';
+}
+
+function form(r: Request): URLSearchParams {
+  return new URLSearchParams(r.postData() ?? '');
+}
+
+async function openWizard(page: Page) {
+  await page.locator('app-dashboard').getByRole('button', { name: 'Create Appointment' }).click();
+  await expect(page).toHaveURL(/\/create-appointment$/);
+  const wizard = page.locator('app-create-appointment');
+  await expect(wizard.getByText('Corte de pelo', { exact: true })).toBeVisible();
+  return wizard;
+}
+
+test.describe('booking', () => {
+  test('two services with the favourite preselected, another day, a slot: saved, listed, then cancelled', async ({
+    page,
+    request,
+  }) => {
+    const errors = watchErrors(page);
+    const shop = new ShopClient(request, SHOPS.madrid);
+    const who = await customerWithFavourite(shop, 'book');
+    await loginAs(page, SHOPS.madrid, who);
+    const dashboard = page.locator('app-dashboard');
+    await expect(dashboard.getByText('No upcoming appointments')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    const wizard = await openWizard(page);
+    await wizard.getByText('Arreglo de barba', { exact: true }).click();
+    await wizard.getByText('Corte de pelo', { exact: true }).click();
+    await shot(page, 'wizard-services-en');
+    await expectAccessible(page, 'the services stage');
+
+    const byServices = page.waitForRequest(isOp('employeesByServices'));
+    const firstSlots = page.waitForRequest(isOp('employeeAvailability'));
+    await wizard.getByRole('button', { name: 'Next' }).click();
+    const services = JSON.parse(form(await byServices).get('services')!) as number[];
+    expect(services).toHaveLength(2);
+    const first = form(await firstSlots);
+    expect(first.get('employee')).toBe(String(who.favourite.id));
+    expect(first.get('serviceTime')).toBe('50');
+    await expect(wizard.getByRole('button', { name: 'Lucía Romero' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+
+    // Another day: Thursday 14 January 2027.
+    const daySlots = page.waitForResponse(
+      (r) =>
+        isOp('employeeAvailability')(r.request()) && form(r.request()).get('date') === '2027-01-14',
+    );
+    await wizard.locator('ion-datetime button[data-day="14"][data-month="1"]').click();
+    const availability = (
+      (await (await daySlots).json()) as {
+        employeeAvailability: { availability: string[] };
+      }
+    ).employeeAvailability.availability;
+    expect(availability.length).toBeGreaterThan(2);
+    const slotStart = availability[2].split('-')[0].trim();
+    const slot = wizard.getByRole('button', { name: slotStart, exact: true });
+    await slot.click();
+    await expect(slot).toHaveAttribute('aria-pressed', 'true');
+    await shot(page, 'wizard-booking-en');
+    await expectAccessible(page, 'the booking stage');
+
+    const save = page.waitForRequest(isOp('saveAppointment'));
+    await wizard.getByRole('button', { name: 'Save' }).click();
+    const sent = form(await save);
+    expect([sent.get('date'), sent.get('time'), sent.get('employee')]).toEqual([
+      '2027-01-14',
+      availability[2],
+      String(who.favourite.id),
+    ]);
+    expect(JSON.parse(sent.get('services')!)).toEqual(services);
+    await expect(page).toHaveURL(/\/dashboard$/);
+    const card = dashboard.locator('app-appointment-card').filter({ hasText: '2027-01-14' });
+    await expect(card).toBeVisible();
+    await expect(card.getByText(slotStart, { exact: true })).toBeVisible();
+    await expect(card.getByText('Lucía Romero')).toBeVisible();
+    await shot(page, 'dashboard-booked-en');
+
+    // "Close" in the dialog sends nothing; "Cancel Appointment" removes it.
+    const deletes: string[] = [];
+    page.on('request', (r) => isOp('deleteAppointment')(r) && deletes.push(r.postData() ?? ''));
+    await card.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Are you sure?' })).toBeVisible();
+    const dialog = page.locator('ion-alert');
+    await shot(page, 'dashboard-cancel-dialog-en');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toBeHidden();
+    await page.waitForTimeout(500);
+    expect(deletes).toEqual([]);
+    await expect(card).toBeVisible();
+
+    await card.getByRole('button', { name: 'Cancel' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancel Appointment' }).click();
+    await expect(card).toHaveCount(0);
+    expect(deletes).toHaveLength(1);
+    await expect(dashboard.getByText('No upcoming appointments')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('a slot taken by another customer meanwhile: the server says so and fresh slots come', async ({
+    page,
+    request,
+  }) => {
+    const shop = new ShopClient(request, SHOPS.madrid);
+    const who = await customerWithFavourite(shop, 'race');
+    const rival = await shop.signUp('rival');
+    const rivalToken = await shop.appToken(rival.email, rival.password);
+    await loginAs(page, SHOPS.madrid, who);
+    const wizard = await openWizard(page);
+    await wizard.getByText('Corte de pelo', { exact: true }).click();
+
+    const byServices = page.waitForRequest(isOp('employeesByServices'));
+    const slotsReply = page.waitForResponse((r) => isOp('employeeAvailability')(r.request()));
+    await wizard.getByRole('button', { name: 'Next' }).click();
+    const services = form(await byServices).get('services')!;
+    await slotsReply;
+    // Lucía does not work on Mondays, the first bookable day: Thursday 14 January 2027.
+    const daySlots = page.waitForResponse(
+      (r) =>
+        isOp('employeeAvailability')(r.request()) && form(r.request()).get('date') === '2027-01-14',
+    );
+    await wizard.locator('ion-datetime button[data-day="14"][data-month="1"]').click();
+    const reply = await daySlots;
+    const asked = form(reply.request());
+    const slots = ((await reply.json()) as { employeeAvailability: { availability: string[] } })
+      .employeeAvailability.availability;
+    const wanted = slots[0];
+    const start = wanted.split('-')[0].trim();
+    await wizard.getByRole('button', { name: start, exact: true }).click();
+
+    const taken = await shop.call('saveAppointment', {
+      appToken: rivalToken,
+      date: asked.get('date')!,
+      time: wanted,
+      employee: asked.get('employee')!,
+      services,
+    });
+    expect(taken['error']).toBe(0);
+
+    const refusal = page.waitForResponse((r) => isOp('saveAppointment')(r.request()));
+    const fresh = page.waitForResponse((r) => isOp('employeeAvailability')(r.request()), {
+      timeout: 10_000,
+    });
+    await wizard.getByRole('button', { name: 'Save' }).click();
+    const msg = ((await (await refusal).json()) as { error: number; msg: string }).msg;
+    expect(msg.length).toBeGreaterThan(0);
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText(msg)).toBeVisible();
+    const freshSlots = (
+      (await (await fresh).json()) as {
+        employeeAvailability: { availability: string[] };
+      }
+    ).employeeAvailability.availability;
+    expect(freshSlots).not.toContain(wanted);
+    await shot(page, 'wizard-slot-taken-en');
+    await alert.getByRole('button', { name: 'Got It' }).click();
+    await expect(wizard.locator('.slot[aria-pressed="true"]')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/create-appointment$/);
+
+    await wizard.getByRole('button', { name: 'Save' }).click();
+    await expect(page.locator('ion-alert').getByText('Select a shift')).toBeVisible();
+  });
+
+  test('both stages in Spanish, and Previous brings the ticks back', async ({ browser }) => {
+    const context = await browser.newContext({ locale: 'es-ES' });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await loginAs(page, SHOPS.madrid, DEMO_CUSTOMER);
+    const sheet = page.locator('ion-modal.favorite-employee-sheet');
+    await expect(sheet.locator('ion-card').first()).toBeVisible();
+    await sheet.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.locator('app-dashboard').getByRole('button', { name: 'Crear Cita' }).click();
+    const wizard = page.locator('app-create-appointment');
+    await wizard.getByText('Lavado y peinado', { exact: true }).click();
+    await wizard.getByText('Corte de pelo', { exact: true }).click();
+    await shot(page, 'wizard-services-es');
+    await expectAccessible(page, 'the services stage (es)');
+    await wizard.getByRole('button', { name: 'Siguiente' }).click();
+    await expect(wizard.locator('.employee[aria-pressed="true"]')).toHaveCount(1);
+    await expect(wizard.locator('.slot').first()).toBeVisible();
+    // The arrows move the strip.
+    const strip = wizard.locator('.strip.slots');
+    await wizard.getByRole('button', { name: 'Horas posteriores' }).click();
+    await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    await wizard.getByRole('button', { name: 'Horas anteriores' }).click();
+    await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBe(0);
+    await shot(page, 'wizard-booking-es');
+    await expectAccessible(page, 'the booking stage (es)');
+
+    await wizard.getByRole('button', { name: 'Anterior', exact: true }).click();
+    const boxes = wizard.locator('ion-checkbox');
+    const box = (title: string) => boxes.filter({ has: page.getByText(title, { exact: true }) });
+    await expect(box('Corte de pelo')).toHaveClass(/checkbox-checked/);
+    await expect(box('Lavado y peinado')).toHaveClass(/checkbox-checked/);
+    await expect(box('Arreglo de barba')).not.toHaveClass(/checkbox-checked/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,127 @@
+import { expect, test } from '@playwright/test';
+import { expectAccessible } from '../support/customer-checks';
+import { ShopClient } from '../support/customer-api';
+import { DEMO_CUSTOMER, SHOPS } from '../support/demo';
+import {
+  Lang,
+  idle,
+  loggedIn,
+  screen,
+  scrollTo,
+  shot,
+  tab,
+  takeAlert,
+  text,
+} from '../support/area-steps';
+
+/** The demo customer's whole history at the shop, page by page as the establishment serves it. */
+async function wholeHistory(api: ShopClient): Promise<{ date: string }[]> {
+  const login = await api.call('login', {
+    email: DEMO_CUSTOMER.email,
+    password: DEMO_CUSTOMER.password,
+  });
+  const info = login['customerInfo'] as { id: number; appToken: string };
+  const all: { date: string }[] = [];
+  for (let offset = 0; ;) {
+    const reply = await api.call('getCustomerAppointments', {
+      customerID: String(info.id),
+      appToken: info.appToken,
+      offset: String(offset),
+      date: '',
+    });
+    const page = reply['appointments'] as { date: string }[];
+    if (page.length === 0) return all;
+    all.push(...page);
+    offset += Number(reply['offset']);
+  }
+}
+
+for (const lang of ['en', 'es'] as const satisfies Lang[]) {
+  test(`history in ${lang}: two pages by scrolling, then a day with and a day without appointments`, async ({
+    browser,
+    request,
+  }) => {
+    const history = await wholeHistory(new ShopClient(request, SHOPS.madrid));
+    expect(history.length).toBeGreaterThan(10);
+
+    const { context, page, errors } = await loggedIn(browser, lang, SHOPS.madrid);
+    await tab(page, 'app-dashboard', text(lang, 'tabPanel.appointment'));
+    await expect(page).toHaveURL(/\/appointment$/);
+    const history$ = screen(page, 'app-appointment');
+    await expect(history$.getByRole('heading', { level: 1 })).toHaveText(
+      text(lang, 'tabPanel.appointment'),
+    );
+    const cards = history$.locator('app-appointment-card');
+    await expect(cards).toHaveCount(10);
+    await idle(page);
+    await shot(page, `history-${lang}`);
+    await expectAccessible(page, `history ${lang}`);
+
+    // Scrolling to the end brings the second page, appended below the first.
+    const firstDate = await cards.first().locator('.date').textContent();
+    await scrollTo(page, 'app-appointment', 'bottom');
+    await expect(cards).toHaveCount(history.length);
+    await idle(page);
+    await expect(cards.first().locator('.date')).toHaveText(firstDate ?? '');
+    await expect(cards.last().locator('.date')).toHaveText(history[history.length - 1].date);
+
+    // Past the last page a scroll asks again and changes nothing.
+    await page.waitForTimeout(600);
+    await scrollTo(page, 'app-appointment', 'top');
+    await scrollTo(page, 'app-appointment', 'bottom');
+    await idle(page);
+    await expect(cards).toHaveCount(history.length);
+
+    // A day with appointments replaces the list.
+    const day = history[3].date;
+    const expected = history.filter((a) => a.date === day).length;
+    await scrollTo(page, 'app-appointment', 'top');
+    await history$.locator('ion-input.day input').fill(day);
+    await history$.getByRole('button', { name: text(lang, 'a11y.search_by_date') }).click();
+    await expect(cards).toHaveCount(expected);
+    await idle(page);
+    for (const date of await cards.locator('.date').allTextContents())
+      expect(date.trim()).toBe(day);
+    await shot(page, `history-search-${lang}`);
+
+    // A day without appointments says so and leaves the list.
+    await history$.locator('ion-input.day input').fill('2020-02-02');
+    await history$.getByRole('button', { name: text(lang, 'a11y.search_by_date') }).click();
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await shot(page, `history-search-empty-${lang}`);
+    await expectAccessible(page, `history empty-search alert ${lang}`);
+    expect(await takeAlert(page)).toEqual({
+      header: text(lang, 'intro.atention'),
+      message: text(lang, 'global.empty_search_msg'),
+      button: text(lang, 'intro.ok'),
+    });
+    await expect(cards).toHaveCount(expected);
+
+    // The booking button opens the wizard.
+    await history$
+      .getByRole('button', { name: text(lang, 'global.btn_create_appointment') })
+      .click();
+    await expect(page).toHaveURL(/\/create-appointment$/);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+}
+
+test('a customer without appointments sees the empty box and no search row', async ({
+  browser,
+  request,
+}) => {
+  const who = await new ShopClient(request, SHOPS.brooklyn).signUp('history');
+  const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.brooklyn, who);
+  await tab(page, 'app-dashboard', text('en', 'tabPanel.appointment'));
+  const history$ = screen(page, 'app-appointment');
+  await expect(history$.getByRole('note')).toHaveText(text('en', 'global.no_appointments'));
+  await expect(history$.getByRole('search')).toHaveCount(0);
+  await expect(history$.locator('app-appointment-card')).toHaveCount(0);
+  await idle(page);
+  await shot(page, 'history-empty-en');
+  await expectAccessible(page, 'history empty');
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,370 @@
+import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
+import { ApiEnvelope } from '../../api/envelope';
+import { CustomerInfo } from '../../api/records';
+import { MainService } from '../../core/main.service';
+import {
+  BASE_URL,
+  Harness,
+  StoredState,
+  createScreen,
+  customer,
+  setUpScreen,
+  settle,
+} from '../shared/testing/screen-harness';
+import { AccountPage } from './account.page';
+
+type Reply = ApiEnvelope | 'fail';
+
+const OFFLINE = ['Attention', 'You are not connected to the internet', 'Got It'];
+const FRESH: CustomerInfo = {
+  ...customer({ appToken: 'tok2', employeePreferred: 9 }),
+  name: 'Ana',
+  employeePreferredName: 'Lucía',
+};
+const COMPANY = {
+  name: 'Barbería Sol',
+  type: 'Barbería',
+  avatar: 'WFla',
+  email: 'sol@example.com',
+};
+const EMPLOYEES = [
+  { id: 3, name: 'Lucía' },
+  { id: 9, name: 'Carlos' },
+];
+
+function answerAll(h: Harness) {
+  h.api.answer('login', { error: 0, customerInfo: FRESH });
+  h.api.answer('getCompanyInfo', { error: 0, companyInfo: [COMPANY, { name: 'other' }] });
+  h.api.answer('getEmployees', { error: 0, employees: EMPLOYEES });
+  h.api.answer('getCustomerNotifications', { error: 0, notifications: [{ status: 0 }] });
+}
+
+async function entered(state: StoredState = {}, setUp: (h: Harness) => void = () => undefined) {
+  const h = await setUpScreen(state);
+  h.fakes.plain.data.set('session', true);
+  h.fakes.secure.data.set('identities', [{ portalID: 7, user: 'ana@example.com', password: 'pw' }]);
+  answerAll(h);
+  setUp(h);
+  const page = createScreen(AccountPage);
+  page.ionViewWillEnter();
+  await settle();
+  return { h, page };
+}
+
+function expectLoggedOut(h: Harness) {
+  expect(localStorage.getItem('enviromentApiUrl')).toBeNull();
+  expect(h.fakes.plain.data.has('session')).toBe(false);
+  expect(h.nav.trail).toEqual(['intro']);
+  // The records and the saved identities stay for the next login.
+  expect(h.fakes.secure.data.has('customerInfo')).toBe(true);
+  expect(h.fakes.secure.data.get('identities')).toHaveLength(1);
+  expect(h.fakes.plain.data.has('companyInfo')).toBe(true);
+}
+
+describe('AccountPage entry', () => {
+  it('without a base URL opens "intro" and sends nothing', async () => {
+    const { h } = await entered({ baseUrl: null });
+    expect(h.nav.trail).toEqual(['intro']);
+    expect(h.api.calls).toEqual([]);
+  });
+
+  it('re-login, employee list, unread count and company refresh; the stored records are replaced whole', async () => {
+    const { h, page } = await entered();
+    expect(new Set(h.api.ops())).toEqual(
+      new Set(['login', 'getEmployees', 'getCustomerNotifications', 'getCompanyInfo']),
+    );
+    expect(h.api.calls).toHaveLength(4);
+    expect(h.api.sent('login')[0].values).toEqual({ email: 'ana@example.com', password: 'pw' });
+    expect(h.api.sent('getEmployees')[0].values).toEqual({
+      appToken: 'tok',
+      employeePreferredID: 4,
+    });
+    expect(h.api.sent('getCompanyInfo')[0].values).toEqual({ appToken: 'tok' });
+    expect(h.api.sent()[0].baseUrl).toBe(BASE_URL);
+    expect(page.customerInfo()).toEqual(FRESH);
+    expect(h.fakes.secure.data.get('customerInfo')).toEqual(FRESH);
+    expect(page.companyInfo()).toEqual(COMPANY);
+    expect(h.fakes.plain.data.get('companyInfo')).toEqual(COMPANY);
+    expect(page.employees()).toEqual(EMPLOYEES);
+    expect(page.notifyBadge()).toBe(1);
+    expect(h.fakes.loader.created).toHaveLength(3);
+    expect(h.fakes.loader.up).toBe(0);
+    expect(h.fakes.alerts.alerts).toEqual([]);
+  });
+
+  it.each<[string, Reply]>([
+    ['refused', { error: 1, msg: 'INVALID_PASSWORD' }],
+    ['answered without error', { customerInfo: FRESH }],
+  ])('a silent re-login %s logs out', async (_n, reply) => {
+    const { h } = await entered({}, (h) => h.api.answer('login', reply));
+    expectLoggedOut(h);
+    expect(h.fakes.secure.data.get('customerInfo')).toEqual(customer());
+    expect(h.fakes.loader.up).toBe(0);
+  });
+
+  it.each<[string, Reply, Reply]>([
+    ['transport failures', 'fail', 'fail'],
+    ['a company refusal and a login without a record', { error: 0 }, { error: 1 }],
+  ])('%s keep the records as they were and show nothing', async (_n, login, company) => {
+    const { h, page } = await entered({}, (h) => {
+      h.api.answer('login', login);
+      h.api.answer('getCompanyInfo', company);
+    });
+    expect(page.customerInfo()).toEqual(customer());
+    expect(h.fakes.secure.data.get('customerInfo')).toEqual(customer());
+    expect(page.companyInfo()).toEqual({ name: 'Shop', avatar: 'QUJD' });
+    expect(h.fakes.plain.data.get('companyInfo')).toEqual({ name: 'Shop', avatar: 'QUJD' });
+    expect(h.nav.trail).toEqual([]);
+    expect(h.fakes.loader.up).toBe(0);
+  });
+
+  it('offline: exactly one alert, from the employee list, and nothing sent', async () => {
+    const { h } = await entered({}, (h) => (h.fakes.network.online = false));
+    expect(h.api.calls).toEqual([]);
+    expect(h.fakes.alerts.alerts).toEqual([OFFLINE]);
+    expect(h.fakes.loader.created).toEqual([]);
+  });
+
+  it('the re-login waits until its indicator is up before sending, and stores before bringing it down', async () => {
+    let upAtSend = -1;
+    let storedWhileUp = false;
+    const { h } = await entered({}, (h) => {
+      h.api.hold('login');
+      h.api.onCall = (c) => {
+        if (c.op === 'login') upAtSend = h.fakes.loader.created[0].up ? 1 : 0;
+      };
+    });
+    expect(upAtSend).toBe(1);
+    const loginLoader = h.fakes.loader.created[0];
+    const set = h.fakes.secure.set.bind(h.fakes.secure);
+    h.fakes.secure.set = async (k, v) => {
+      storedWhileUp = loginLoader.up;
+      await set(k, v);
+    };
+    h.api.release('login', { error: 0, customerInfo: FRESH });
+    await settle();
+    expect(storedWhileUp).toBe(true);
+    expect(loginLoader.up).toBe(false);
+  });
+});
+
+describe('AccountPage favourite employee', () => {
+  it('a save: the sheet closes, the copy takes the id, then a re-login and a list with the new id', async () => {
+    const { h, page } = await entered();
+    h.api.calls.length = 0;
+    h.api.answer('login', { error: 0, customerInfo: { ...FRESH, employeePreferred: 3 } });
+    page.setOpen(true);
+    h.api.hold('login');
+    await page.saveEmployeePreferred(3);
+    await settle();
+    expect(page.isModalOpen()).toBe(false);
+    expect(page.customerInfo().employeePreferred).toBe(3);
+    expect(h.fakes.secure.data.get('customerInfo')).toEqual(FRESH);
+    expect(h.api.sent()[0]).toEqual({
+      op: 'saveEmployeePreferred',
+      baseUrl: BASE_URL,
+      values: { customerID: 12, employeePreferredID: 3, appToken: 'tok2' },
+    });
+    expect(new Set(h.api.ops().slice(1))).toEqual(new Set(['login', 'getEmployees']));
+    expect(h.api.sent('getEmployees')[0].values).toEqual({
+      appToken: 'tok2',
+      employeePreferredID: 3,
+    });
+    h.api.release('login', { error: 0, customerInfo: { ...FRESH, employeePreferred: 3 } });
+    await settle();
+    expect(h.fakes.secure.data.get('customerInfo')).toMatchObject({ employeePreferred: 3 });
+    expect(h.fakes.loader.up).toBe(0);
+  });
+
+  it.each<[string, Reply | 'offline']>([
+    ['offline', 'offline'],
+    ['refused', { error: 1 }],
+    ['a transport failure', 'fail'],
+  ])('%s: the sheet stays open, nothing else is sent, no message', async (_n, answer) => {
+    const { h, page } = await entered();
+    h.api.calls.length = 0;
+    page.setOpen(true);
+    if (answer === 'offline') h.fakes.network.online = false;
+    else h.api.answer('saveEmployeePreferred', answer);
+    await page.saveEmployeePreferred(3);
+    await settle();
+    expect(h.api.ops()).toEqual(answer === 'offline' ? [] : ['saveEmployeePreferred']);
+    expect(page.isModalOpen()).toBe(true);
+    expect(page.customerInfo().employeePreferred).toBe(9);
+    expect(h.fakes.alerts.alerts).toEqual([]);
+    expect(h.fakes.loader.up).toBe(0);
+  });
+
+  it('a save followed by a refused re-login logs out', async () => {
+    const { h, page } = await entered();
+    h.api.answer('login', { error: 1, msg: 'INVALID_PASSWORD' });
+    await page.saveEmployeePreferred(3);
+    await settle();
+    expectLoggedOut(h);
+  });
+});
+
+describe('AccountPage actions', () => {
+  it('edit opens the establishment account page with the token, unescaped', async () => {
+    const { h, page } = await entered({}, (h) =>
+      h.api.answer('login', { error: 0, customerInfo: { ...FRESH, appToken: 'a+b/c=' } }),
+    );
+    page.editAccount();
+    await settle();
+    expect(h.fakes.urls.opened).toEqual([
+      `${BASE_URL}/Api/jumpTo?token=a+b/c=&jumpTo=customeraccount`,
+    ]);
+  });
+
+  it("the delete dialog keeps the texts of the screen's creation", async () => {
+    const { h, page } = await entered();
+    await TestBed.inject(MainService).setLang('es');
+    await page.deleteEnviromentData();
+    expect(h.fakes.alerts.confirms).toEqual([
+      {
+        header: 'Are you sure?',
+        message: 'This action is not reversible',
+        dismissText: 'Close',
+        confirmText: 'Delete',
+      },
+    ]);
+  });
+
+  it.each<[string, boolean, Reply, boolean]>([
+    ['confirmed and accepted', true, { error: 0 }, true],
+    ['confirmed and refused', true, { error: 1 }, false],
+    ['confirmed and failed', true, 'fail', false],
+    ['dismissed', false, { error: 0 }, false],
+  ])('delete %s', async (_n, answer, reply, loggedOut) => {
+    const { h, page } = await entered();
+    h.api.calls.length = 0;
+    h.fakes.loader.created.length = 0;
+    h.fakes.alerts.answer = answer;
+    h.api.answer('deleteAccount', reply);
+    await page.deleteEnviromentData();
+    await settle();
+    expect(h.api.sent()).toEqual(
+      answer ? [{ op: 'deleteAccount', baseUrl: BASE_URL, values: { appToken: 'tok2' } }] : [],
+    );
+    expect(h.fakes.loader.created).toEqual([]);
+    expect(h.fakes.alerts.alerts).toEqual([]);
+    if (loggedOut) expectLoggedOut(h);
+    else {
+      expect(h.nav.trail).toEqual([]);
+      expect(localStorage.getItem('enviromentApiUrl')).toBe(BASE_URL);
+    }
+  });
+
+  it('logout forgets the base URL and the session only', async () => {
+    const { h, page } = await entered();
+    await page.logout();
+    expectLoggedOut(h);
+    expect(localStorage.getItem('lang')).toBe('en');
+  });
+});
+
+describe('AccountPage view', () => {
+  async function render(state: StoredState, lang?: string | null) {
+    const h = await setUpScreen(state);
+    if (lang === null) localStorage.removeItem('lang');
+    else if (lang) localStorage.setItem('lang', lang);
+    h.api.answer('login', 'fail');
+    h.api.answer('getCompanyInfo', 'fail');
+    h.api.answer('getEmployees', { error: 0, employees: [] });
+    const fixture = TestBed.createComponent(AccountPage);
+    fixture.componentInstance.ionViewWillEnter();
+    await settle();
+    fixture.detectChanges();
+    await settle(2);
+    fixture.detectChanges();
+    return {
+      h,
+      fixture,
+      el: fixture.nativeElement as HTMLElement,
+      page: fixture.componentInstance,
+    };
+  }
+  const lines = (card: Element | null) =>
+    [...(card?.querySelectorAll('.line') ?? [])].map((l) => l.textContent?.trim());
+
+  it.each<[string | null, string | undefined]>([
+    ['en', 'en'],
+    ['es', 'es'],
+    ['fr', undefined],
+    [null, undefined],
+  ])('lang %j selects radio %j', async (lang, selected) => {
+    const { el } = await render({}, lang);
+    const group = el.querySelector('ion-radio-group') as HTMLElement & { value?: unknown };
+    expect(group.value).toBe(selected);
+  });
+
+  it('a tap on a radio calls setLang, also on the one already selected, once per tap', async () => {
+    const { el, fixture } = await render({}, 'en');
+    const setLang = vi.spyOn(TestBed.inject(MainService), 'setLang');
+    (el.querySelector('ion-radio[value="en"]') as HTMLElement).click();
+    (el.querySelector('ion-radio[value="es"]') as HTMLElement).click();
+    await settle();
+    expect(setLang.mock.calls).toEqual([['en'], ['es']]);
+    expect(localStorage.getItem('lang')).toBe('es');
+    // The screen's own field keeps its value until the next entry.
+    expect(fixture.componentInstance.lang()).toBe('en');
+  });
+
+  it('empty pictures fall back to blank.png; empty phones and no favourite show no line', async () => {
+    const { el } = await render({
+      customer: customer({
+        name: 'Ana',
+        avatar: '',
+        phone: '',
+        employeePreferredName: '',
+        employeePreferredPhone: '600',
+      }),
+      company: { name: 'Shop', type: 'Barbería', avatar: '', email: 's@x', phone: '' },
+    });
+    const [profile, favorite, company] = [...el.querySelectorAll('ion-card.panel')];
+    expect(profile.querySelector('img.picture')?.getAttribute('src')).toBe('assets/img/blank.png');
+    expect(lines(profile)).toEqual(['ana@example.com']);
+    expect(favorite.querySelector('img.picture')?.getAttribute('src')).toBe('assets/img/blank.png');
+    expect(favorite.querySelector('.name')?.textContent?.trim()).toBe('Not selected');
+    expect(lines(favorite)).toEqual(['600']);
+    expect(company.querySelector('.heading')?.textContent?.trim()).toBe('Barbería');
+    expect(company.querySelector('img.picture')?.getAttribute('src')).toBe('assets/img/blank.png');
+    expect(lines(company)).toEqual(['s@x']);
+    expect(el.querySelector('.logout')?.textContent?.trim()).toBe('Exit of Shop');
+  });
+
+  it('filled records show their pictures and lines', async () => {
+    const { el } = await render({
+      customer: customer({
+        name: 'Ana',
+        avatar: 'QUJD',
+        phone: '611',
+        employeePreferredName: 'Lucía',
+        employeePreferredEmail: 'l@x',
+        employeePreferredPhone: '',
+        employeePreferredAvatar: 'https://img.example/l.png',
+      }),
+    });
+    const [profile, favorite] = [...el.querySelectorAll('ion-card.panel')];
+    expect(profile.querySelector('img.picture')?.getAttribute('src')).toBe(
+      'data:image/png;base64,QUJD',
+    );
+    expect(lines(profile)).toEqual(['ana@example.com', '611']);
+    expect(favorite.querySelector('img.picture')?.getAttribute('src')).toBe(
+      'https://img.example/l.png',
+    );
+    expect(favorite.querySelector('.name')?.textContent?.trim()).toBe('Lucía');
+    expect(lines(favorite)).toEqual(['l@x']);
+  });
+
+  it('the select button opens the picker; its close clears the flag', async () => {
+    const { el, page } = await render({});
+    (el.querySelector('.choose') as HTMLElement).click();
+    expect(page.isModalOpen()).toBe(true);
+    const picker = el.querySelector('app-favorite-employee-picker');
+    expect(picker).not.toBeNull();
+    page.setOpen(false);
+    expect(page.isModalOpen()).toBe(false);
+  });
+});

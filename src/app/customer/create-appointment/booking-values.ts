@@ -1,0 +1,28 @@
+/** A service's duration in minutes, also when the server sends it as text; nothing when unreadable. */
+export function serviceMinutes(time: unknown): number | undefined {
+  if (typeof time === 'number') return Number.isFinite(time) ? time : undefined;
+  if (typeof time === 'string' && time.trim() !== '') {
+    const n = Number(time);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** A slot button shows the slot's start: the text before its first hyphen, without blanks around it. */
+export function slotLabel(slot: string): string {
+  const dash = slot.indexOf('-');
+  return (dash < 0 ? slot : slot.slice(0, dash)).trim();
+}
+
+/** The slot texts of a reply; anything that is not a text is left out. */
+export function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+/** The date picker's value as the server's day text (year-month-day). */
+export function dayText(value: unknown): string | null {
+  const text = Array.isArray(value) ? value[0] : value;
+  if (typeof text !== 'string') return null;
+  const match = /^\d{4}-\d{2}-\d{2}/.exec(text);
+  return match ? match[0] : null;
+}

@@ -1,0 +1,103 @@
+import { TestBed } from '@angular/core/testing';
+import { Appointment } from '../../../api/records';
+import { setUpScreen, settle } from '../testing/screen-harness';
+import { AppointmentCard } from './appointment-card.component';
+import { CardVariant, employeeOff, shownTime, statusBadge } from './appointment-card.logic';
+
+describe('AppointmentCard rules', () => {
+  it.each<[unknown, CardVariant, string]>([
+    ['10:00 - 10:30', 'upcoming', '10:00'],
+    ['  9:15-9:45-x', 'upcoming', '9:15'],
+    [' 11:00 ', 'upcoming', '11:00'],
+    ['10:00 - 10:30', 'history', '10:00 - 10:30'],
+    ['10:00 - 10:30', 'detail', '10:00 - 10:30'],
+    [undefined, 'upcoming', ''],
+  ])('time %j in the %s card shows %j', (time, variant, shown) => {
+    expect(shownTime(time, variant)).toBe(shown);
+  });
+
+  it.each<[unknown, CardVariant, string | null]>([
+    [0, 'history', 'status.waiting warning'],
+    [1, 'detail', 'status.progress primary'],
+    [2, 'history', 'status.finish success'],
+    [3, 'history', null],
+    ['1', 'history', null],
+    [undefined, 'detail', null],
+    [0, 'upcoming', null],
+  ])('status %j in the %s card', (status, variant, badge) => {
+    const b = statusBadge({ status } as Appointment, variant);
+    expect(b && `${b.key} ${b.color}`).toBe(badge);
+  });
+
+  it.each<[unknown, CardVariant, boolean]>([
+    [0, 'upcoming', true],
+    ['0', 'upcoming', true],
+    [1, 'upcoming', false],
+    [undefined, 'upcoming', false],
+    [0, 'history', false],
+  ])('empStatus %j in the %s card: employee off %s', (empStatus, variant, off) => {
+    expect(employeeOff({ empStatus } as Appointment, variant)).toBe(off);
+  });
+});
+
+describe('AppointmentCard view', () => {
+  async function render(appointment: Appointment, variant: CardVariant) {
+    await setUpScreen();
+    const fixture = TestBed.createComponent(AppointmentCard);
+    fixture.componentRef.setInput('appointment', appointment);
+    fixture.componentRef.setInput('variant', variant);
+    const cancelled: unknown[] = [];
+    fixture.componentInstance.cancelRequested.subscribe((id) => cancelled.push(id));
+    fixture.detectChanges();
+    await settle(2);
+    fixture.detectChanges();
+    return { el: fixture.nativeElement as HTMLElement, cancelled };
+  }
+
+  const record: Appointment = {
+    appointmentID: 77,
+    date: '2027-01-14',
+    time: '10:00 - 10:30',
+    status: 1,
+    services: [{ title: 'Haircut' }, { title: '<b>Beard</b>' }],
+    empAvatar: 'https://img.example/e.png',
+    empInfo: 'Carlos Ruiz',
+    price: 26,
+    empStatus: 0,
+  };
+
+  it('upcoming: the start of the slot, the employee-off box and cancel with the id, no badge', async () => {
+    const { el, cancelled } = await render(record, 'upcoming');
+    expect(el.querySelector('.time')?.textContent?.trim()).toBe('10:00');
+    expect(el.querySelector('.status')).toBeNull();
+    expect(el.querySelector('.off')?.textContent).toContain('The employee is not available');
+    expect([...el.querySelectorAll('.services li')].map((li) => li.textContent)).toEqual([
+      'Haircut',
+      '<b>Beard</b>',
+    ]);
+    expect(el.querySelector('b')).toBeNull();
+    expect(el.querySelector('img.avatar')?.getAttribute('src')).toBe(record.empAvatar);
+    expect(el.querySelector('.price')?.textContent?.trim()).toBe('26');
+    (el.querySelector('.cancel') as HTMLElement).click();
+    expect(cancelled).toEqual([77]);
+  });
+
+  it('history: the whole time and the badge, no box and no button', async () => {
+    const { el } = await render({ ...record, services: [] }, 'history');
+    expect(el.querySelector('.time')?.textContent?.trim()).toBe('10:00 - 10:30');
+    expect(el.querySelector('.status')?.textContent?.trim()).toBe('In Progress');
+    expect(el.querySelector('.off')).toBeNull();
+    expect(el.querySelector('.cancel')).toBeNull();
+    expect(el.querySelector('.services')).toBeNull();
+  });
+
+  it('a record with fields missing or of the wrong type still draws', async () => {
+    const { el } = await render(
+      { services: 'x', price: { a: 1 }, date: 5 } as unknown as Appointment,
+      'detail',
+    );
+    expect(el.querySelector('.date')?.textContent?.trim()).toBe('5');
+    expect(el.querySelector('.price')?.textContent?.trim()).toBe('');
+    expect(el.querySelector('img.avatar')).toBeNull();
+  });
+});

@@ -1,0 +1,110 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Employee, Id } from '../../../api/records';
+import { registerCustomerIcons } from '../icons';
+import { releasePageStack } from '../../../core/platform/ionic-overlays';
+import { BLANK_PICTURE, directSource, pngSource, recordList, shownText } from '../../../api/values';
+
+let nextPickerId = 0;
+
+interface EmployeeRow {
+  readonly id: Id | undefined;
+  readonly name: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly picture: string;
+  readonly nameId: string;
+}
+
+/**
+ * The sheet in which the customer chooses the favourite employee. The owning screen holds the list
+ * and the open flag, and hears the choice and every way the sheet closes (its button, a swipe, a tap beside it).
+ */
+@Component({
+  selector: 'app-favorite-employee-picker',
+  imports: [
+    IonModal,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    TranslatePipe,
+  ],
+  templateUrl: './favorite-employee-picker.component.html',
+  styleUrl: './favorite-employee-picker.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FavoriteEmployeePicker {
+  /** The establishment's logo as a bare base64 PNG payload. */
+  readonly logo = input<unknown>();
+  /** The establishment's name, the logo's alternative text. */
+  readonly companyName = input<unknown>();
+  readonly employees = input<readonly Employee[]>([]);
+  readonly isOpen = input(false);
+
+  /** The select button of a card, with the employee's id. */
+  readonly chosen = output<Id | undefined>();
+  /** The sheet closed or is to close; the owner clears its open flag. */
+  readonly closed = output<void>();
+
+  protected readonly titleId = `favorite-employee-title-${++nextPickerId}`;
+  protected readonly logoSource = computed(() => pngSource(this.logo()));
+  protected readonly logoAlt = computed(() => shownText(this.companyName()));
+  protected readonly rows = computed<EmployeeRow[]>(() =>
+    recordList<Employee>(this.employees()).map((e, i) => ({
+      id: e.id,
+      name: shownText(e.name),
+      email: shownText(e.email),
+      phone: shownText(e.phone),
+      picture: directSource(e.avatar) ?? BLANK_PICTURE,
+      nameId: `${this.titleId}-employee-${i}`,
+    })),
+  );
+
+  private presented = false;
+  private closeAsked = false;
+
+  constructor() {
+    registerCustomerIcons();
+  }
+
+  /**
+   * A close asked for while the sheet is still sliding in would leave the page behind it hidden
+   * from screen readers (the toolkit hides it again when the opening ends), so it waits for the opening.
+   */
+  protected close(): void {
+    if (this.presented) this.closed.emit();
+    else this.closeAsked = true;
+  }
+
+  protected onPresented(): void {
+    this.presented = true;
+    if (this.closeAsked) {
+      this.closeAsked = false;
+      this.closed.emit();
+    }
+  }
+
+  protected onDismissed(): void {
+    // The sheet may close while a loading indicator is still going away.
+    releasePageStack();
+    this.presented = false;
+    this.closeAsked = false;
+    this.closed.emit();
+  }
+}
