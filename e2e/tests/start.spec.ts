@@ -39,6 +39,6 @@ test.describe('start screen', () => {
     await putStored(page, 'session', true);
     await page.goto('/');
     await expect(page).toHaveURL(/\/dashboard$/);
-    await expect(page.getByText('Upcoming Appointments')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Upcoming Appointments' })).toBeVisible();
   });
 });
