@@ -1,5 +1,4 @@
-import type { Lang } from '../i18n.ts';
-import type { TimeFormat } from '../domain/clock-text.ts';
+import type { Establishment } from '../domain/establishments.ts';
 
 /**
  * The demo establishments. Times are the shop's wall clock; weekdays
@@ -34,28 +33,8 @@ export interface PersonSeed {
   phone: string;
 }
 
-export interface EstablishmentSeed {
-  slug: string;
-  name: string;
-  type: string;
-  email: string;
-  phone: string;
-  address1: string;
-  address2: string;
-  city: string;
-  state: string;
-  zip: string;
-  country: string;
-  latitude: number;
-  longitude: number;
-  timeZone: string;
-  lang: Lang;
-  currency: string;
-  timeFormat: TimeFormat;
-  slotStepMin: number;
-  horizonDays: number;
-  minNoticeMin: number;
-  brandColor: string;
+/** An establishment as seeded: its stored record, with its catalogue, staff and regular customers. */
+export interface EstablishmentSeed extends Omit<Establishment, 'id'> {
   services: readonly ServiceSeed[];
   employees: readonly EmployeeSeed[];
   regulars: readonly PersonSeed[];
