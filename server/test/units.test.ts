@@ -1,10 +1,10 @@
-import { inflateSync } from 'node:zlib';
+import { Resvg } from '@resvg/resvg-js';
 import { describe, expect, it } from 'vitest';
 import { formatSlot, parseSlot } from '../src/domain/clock-text.ts';
 import { freeStarts } from '../src/domain/slots.ts';
 import { addDays, toInstant, toLocal, weekdayOf } from '../src/domain/time.ts';
 import { timeAgo } from '../src/i18n.ts';
-import { drawMonogram, initialsOf } from '../src/images/monogram.ts';
+import { drawMonogram, inkFor, initialsOf, monogramSvg } from '../src/images/monogram.ts';
 import { isPng } from './helpers.ts';
 
 const h = (hhmm: string) => {
@@ -168,21 +168,91 @@ describe('time ago', () => {
 });
 
 describe('pictures', () => {
-  it('draws a valid PNG of the right size', () => {
+  /** The pixels of a PNG, read back through the renderer's own decoder. */
+  const pixelsOf = (png: Buffer, size: number) =>
+    new Resvg(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">` +
+        `<image width="${size}" height="${size}" href="data:image/png;base64,${png.toString('base64')}"/></svg>`,
+    ).render().pixels;
+  const at = (pixels: Buffer, size: number, x: number, y: number) => [
+    ...pixels.subarray((y * size + x) * 4, (y * size + x) * 4 + 4),
+  ];
+  const inkShare = (pixels: Buffer, size: number, ink: readonly number[]) => {
+    let n = 0;
+    for (let i = 0; i < size * size; i++) {
+      const d = Math.abs(pixels[i * 4]! - ink[0]!) + Math.abs(pixels[i * 4 + 1]! - ink[1]!);
+      if (pixels[i * 4 + 3] === 255 && d < 12) n++;
+    }
+    return n / (size * size);
+  };
+
+  it('draws a disc with white initials, transparent around it', () => {
     const png = drawMonogram({
-      size: 40,
-      letters: 'AG',
+      size: 96,
+      letters: 'CR',
       background: [0, 154, 190],
-      foreground: [255, 255, 255],
       shape: 'circle',
     });
     expect(isPng(png)).toBe(true);
-    expect(png.readUInt32BE(16)).toBe(40);
-    expect(png.readUInt32BE(20)).toBe(40);
-    const idat = png.indexOf('IDAT');
-    const length = png.readUInt32BE(idat - 4);
-    const raw = inflateSync(png.subarray(idat + 4, idat + 4 + length));
-    expect(raw.length).toBe(40 * (40 * 4 + 1));
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([96, 96]);
+    const px = pixelsOf(png, 96);
+    expect(at(px, 96, 1, 1)[3]).toBe(0);
+    expect(at(px, 96, 8, 48)).toEqual([0, 154, 190, 255]);
+    const white = inkShare(px, 96, [255, 255, 255]);
+    // Real strokes: a good part of the disc, far from a 5x7 grid of dots or an empty one.
+    expect(white).toBeGreaterThan(0.05);
+    expect(white).toBeLessThan(0.3);
+    // Smooth edges: the rim of the disc has partly covered pixels.
+    const partly = Array.from({ length: 96 * 96 }, (_, i) => px[i * 4 + 3]!).filter(
+      (a) => a > 0 && a < 255,
+    );
+    expect(partly.length).toBeGreaterThan(100);
+  });
+
+  it('draws a rounded tile, and dark initials where white would not stand out', () => {
+    const png = drawMonogram({
+      size: 128,
+      letters: 'G',
+      background: [228, 181, 0],
+      shape: 'rounded',
+    });
+    const px = pixelsOf(png, 128);
+    expect(at(px, 128, 0, 0)[3]).toBe(0);
+    expect(at(px, 128, 64, 3)).toEqual([228, 181, 0, 255]);
+    expect(inkShare(px, 128, [255, 255, 255])).toBe(0);
+    expect(inkShare(px, 128, [29, 35, 39])).toBeGreaterThan(0.03);
+  });
+
+  it.each([
+    [
+      [0, 154, 190],
+      [255, 255, 255],
+    ],
+    [
+      [228, 181, 0],
+      [29, 35, 39],
+    ],
+    [
+      [52, 73, 94],
+      [255, 255, 255],
+    ],
+    [
+      [255, 255, 255],
+      [29, 35, 39],
+    ],
+  ] as const)('puts on %j initials of %j', (background, ink) => {
+    expect(inkFor(background)).toEqual(ink);
+  });
+
+  it('draws different initials differently and takes any text as letters, not markup', () => {
+    const draw = (letters: string) =>
+      drawMonogram({ size: 64, letters, background: [0, 0, 0], shape: 'circle' });
+    expect(draw('AB').equals(draw('CD'))).toBe(false);
+    expect(draw('ab').equals(draw('AB'))).toBe(true);
+    expect(isPng(draw('<&'))).toBe(true);
+    expect(
+      monogramSvg({ size: 64, letters: '<&', background: [0, 0, 0], shape: 'circle' }),
+    ).toContain('&lt;&amp;</text>');
   });
 
   it.each([

@@ -1,5 +1,5 @@
-import { GLYPH_HEIGHT, GLYPH_WIDTH, glyphFor } from './font.ts';
-import { encodePng } from './png.ts';
+import { Resvg } from '@resvg/resvg-js';
+import { createRequire } from 'node:module';
 
 export type Rgb = readonly [number, number, number];
 
@@ -7,11 +7,18 @@ export interface MonogramOptions {
   size: number;
   letters: string;
   background: Rgb;
-  foreground: Rgb;
+  /** The initials' colour; by default white, or dark ink where white would not stand out. */
+  foreground?: Rgb;
   shape: 'circle' | 'rounded';
 }
 
-const SUPERSAMPLE = 4;
+/** Inter SemiBold, shipped in an npm package, so every machine draws the same letters. */
+const FONT_FILE = createRequire(import.meta.url).resolve(
+  '@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf',
+);
+const FONT_FAMILY = 'Inter';
+/** Inter's capital height, as a share of the font size: centres capitals on the shape. */
+const CAP_HEIGHT = 0.727;
 
 /** Up to two initials of a name: "Carlos Ruiz" gives "CR". */
 export function initialsOf(name: string): string {
@@ -22,60 +29,60 @@ export function initialsOf(name: string): string {
   return letters[0]! + letters[letters.length - 1]!;
 }
 
-function insideShape(x: number, y: number, size: number, shape: MonogramOptions['shape']): boolean {
-  const half = size / 2;
-  if (shape === 'circle') return (x - half) ** 2 + (y - half) ** 2 <= half * half;
-  const r = size * 0.22;
-  const cx = Math.min(Math.max(x, r), size - r);
-  const cy = Math.min(Math.max(y, r), size - r);
-  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const XML_ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
+
+const colour = ([r, g, b]: Rgb) => `rgb(${r},${g},${b})`;
+
+const WHITE: Rgb = [255, 255, 255];
+const INK: Rgb = [29, 35, 39];
+
+function luminance(rgb: Rgb): number {
+  const [r, g, b] = rgb.map((c) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
-/** A coloured disc or tile with white initials, as a PNG file. */
+export function contrastRatio(a: Rgb, b: Rgb): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** White initials, unless they would fall below the 3:1 that large text needs. */
+export function inkFor(background: Rgb): Rgb {
+  return contrastRatio(WHITE, background) >= 3 ? WHITE : INK;
+}
+
+/** The picture as SVG: the shape in the background colour, the initials centred on it. */
+export function monogramSvg(options: MonogramOptions): string {
+  const { size, background, shape } = options;
+  const foreground = options.foreground ?? inkFor(background);
+  const letters = [...options.letters.toLocaleUpperCase()].slice(0, 2).join('');
+  const fontSize = size * (letters.length > 1 ? 0.4 : 0.48);
+  const baseline = size / 2 + (CAP_HEIGHT * fontSize) / 2;
+  const half = size / 2;
+  const back =
+    shape === 'circle'
+      ? `<circle cx="${half}" cy="${half}" r="${half}" fill="${colour(background)}"/>`
+      : `<rect width="${size}" height="${size}" rx="${size * 0.22}" fill="${colour(background)}"/>`;
+  const text = letters.replace(/[&<>]/gu, (c) => XML_ENTITIES[c]!);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
+    back +
+    `<text x="${half}" y="${baseline.toFixed(2)}" text-anchor="middle" font-family="${FONT_FAMILY}"` +
+    ` font-weight="600" font-size="${fontSize.toFixed(2)}"` +
+    ` fill="${colour(foreground)}">${text}</text></svg>`
+  );
+}
+
+/** A coloured disc or tile with the initials, as a PNG file. */
 export function drawMonogram(options: MonogramOptions): Buffer {
-  const { size, background, foreground, shape } = options;
-  const chars = [...options.letters].slice(0, 2);
-  const glyphs = chars.map(glyphFor);
-  const columns = glyphs.length * GLYPH_WIDTH + (glyphs.length - 1);
-  const cell = Math.min((size * 0.56) / columns, (size * 0.44) / GLYPH_HEIGHT);
-  const left = (size - columns * cell) / 2;
-  const top = (size - GLYPH_HEIGHT * cell) / 2;
-
-  const inGlyph = (x: number, y: number): boolean => {
-    const col = Math.floor((x - left) / cell);
-    const row = Math.floor((y - top) / cell);
-    if (row < 0 || row >= GLYPH_HEIGHT || col < 0 || col >= columns) return false;
-    const g = Math.floor(col / (GLYPH_WIDTH + 1));
-    const gc = col % (GLYPH_WIDTH + 1);
-    if (gc === GLYPH_WIDTH) return false;
-    return glyphs[g]![row]![gc] === '#';
-  };
-
-  const pixels = new Uint8Array(size * size * 4);
-  const samples = SUPERSAMPLE * SUPERSAMPLE;
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
-      let shapeHits = 0;
-      let glyphHits = 0;
-      for (let sy = 0; sy < SUPERSAMPLE; sy++) {
-        for (let sx = 0; sx < SUPERSAMPLE; sx++) {
-          const x = px + (sx + 0.5) / SUPERSAMPLE;
-          const y = py + (sy + 0.5) / SUPERSAMPLE;
-          if (!insideShape(x, y, size, shape)) continue;
-          shapeHits++;
-          if (inGlyph(x, y)) glyphHits++;
-        }
-      }
-      const i = (py * size + px) * 4;
-      if (shapeHits === 0) continue;
-      const t = glyphHits / shapeHits;
-      pixels[i] = Math.round(background[0] * (1 - t) + foreground[0] * t);
-      pixels[i + 1] = Math.round(background[1] * (1 - t) + foreground[1] * t);
-      pixels[i + 2] = Math.round(background[2] * (1 - t) + foreground[2] * t);
-      pixels[i + 3] = Math.round((255 * shapeHits) / samples);
-    }
-  }
-  return encodePng(size, size, pixels);
+  const svg = new Resvg(monogramSvg(options), {
+    font: { fontFiles: [FONT_FILE], loadSystemFonts: false, defaultFontFamily: FONT_FAMILY },
+    fitTo: { mode: 'original' },
+  });
+  return Buffer.from(svg.render().asPng());
 }
 
 export function hexToRgb(hex: string): Rgb {

@@ -19,8 +19,6 @@ function memo(key: string, draw: () => Buffer): Buffer {
   return png;
 }
 
-const WHITE = [255, 255, 255] as const;
-
 /** Initials of the name without generic words: "Barbería Puerta del Sol" gives "PS". */
 function shopInitials(name: string): string {
   const generic = /^(barber[ií]a|barbershop|barbers?|the|la|el|del|de|los|las)$/iu;
@@ -34,7 +32,6 @@ export function logoPng(est: Establishment): Buffer {
       size: 128,
       letters: shopInitials(est.name),
       background: hexToRgb(est.brandColor),
-      foreground: WHITE,
       shape: 'rounded',
     }),
   );
@@ -46,7 +43,6 @@ export function employeePng(employee: Employee): Buffer {
       size: 96,
       letters: initialsOf(employee.name),
       background: hexToRgb(employee.color),
-      foreground: WHITE,
       shape: 'circle',
     }),
   );
