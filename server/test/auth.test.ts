@@ -44,7 +44,7 @@ describe('index', () => {
     expect(res.status).toBe(200);
     expect(res.json).toMatchObject({
       error: 0,
-      companyName: 'Barbería Puerta del Sol',
+      companyName: 'Puerta del Sol',
       companyType: 'Barbería',
       companyPhone1: expect.any(String),
       companyEmail: expect.stringContaining('@'),
@@ -278,7 +278,7 @@ describe('push token and company record', () => {
     expect(reply['companyInfo']).toHaveLength(1);
     expect(reply['companyInfo'][0]).toMatchObject({
       portalID: directory['customers'][0].companyID,
-      name: 'Barbería Puerta del Sol',
+      name: 'Puerta del Sol',
       type: 'Barbería',
       phone: expect.any(String),
       email: expect.any(String),

@@ -53,9 +53,10 @@ describe('directory search', () => {
     ['barberia', ['madrid-sol', 'barcelona-gracia']],
     ['BARBERÍA madrid', ['madrid-sol']],
     ['new york', ['brooklyn-cuts']],
+    ['barbershop', ['brooklyn-cuts']],
     ['  sol  ', ['madrid-sol']],
     ['paris', []],
-  ])('matches %j in name and city without regard to case or accents', async (text, want) => {
+  ])('matches %j in type, name and city without regard to case or accents', async (text, want) => {
     expect(names(await search(text))).toEqual(want);
   });
 

@@ -95,9 +95,7 @@ describe('notifications', () => {
     ).toEqual({ error: 1, msg: 'NOTIFICATION_NOT_FOUND' });
     expect((await list(demo))[0]).toEqual(mine);
     // A new customer has only the welcome.
-    expect((await list(other)).map((n) => n['title'])).toEqual([
-      'Bienvenido a Barbería Puerta del Sol',
-    ]);
+    expect((await list(other)).map((n) => n['title'])).toEqual(['Bienvenido a Puerta del Sol']);
   });
 
   it.each([

@@ -164,6 +164,12 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX notifications_by_customer ON notifications(customer_id, created_at);
   `,
+  /* 2: the demo names no longer repeat the type, which the app shows before them */ `
+  UPDATE establishments SET name = 'Puerta del Sol'
+    WHERE slug = 'madrid-sol' AND name = 'Barbería Puerta del Sol' AND type = 'Barbería';
+  UPDATE establishments SET name = 'Gràcia'
+    WHERE slug = 'barcelona-gracia' AND name = 'Barbería Gràcia' AND type = 'Barbería';
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

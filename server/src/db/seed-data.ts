@@ -67,7 +67,8 @@ const SPANISH_SERVICES: readonly ServiceSeed[] = [
 export const ESTABLISHMENTS: readonly EstablishmentSeed[] = [
   {
     slug: 'madrid-sol',
-    name: 'Barbería Puerta del Sol',
+    // The app shows type and name together: "Barbería Puerta del Sol".
+    name: 'Puerta del Sol',
     type: 'Barbería',
     email: 'citas@barberiapuertadelsol.example',
     phone: '+34 915 21 48 36',
@@ -151,7 +152,7 @@ export const ESTABLISHMENTS: readonly EstablishmentSeed[] = [
   },
   {
     slug: 'barcelona-gracia',
-    name: 'Barbería Gràcia',
+    name: 'Gràcia',
     type: 'Barbería',
     email: 'hola@barberiagracia.example',
     phone: '+34 932 17 45 90',

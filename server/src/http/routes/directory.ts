@@ -7,7 +7,7 @@ import { Fields, ProtocolError, ok, refusal } from '../protocol.ts';
 
 /**
  * The central directory: POST /directory/Api/getClipvaneCustomer. Matches
- * the words of the search in the name and city, without regard to case or
+ * the words of the search in the type, name and city, without regard to case or
  * accents; with a position, the nearest come first.
  */
 
@@ -77,7 +77,7 @@ export function registerDirectory(app: FastifyInstance, services: ServerServices
       }
       const words = search === '' ? [] : search.split(' ');
       const matches = listEstablishments(services.db).filter((est) => {
-        const haystack = foldText(`${est.name} ${est.city}`);
+        const haystack = foldText(`${est.type} ${est.name} ${est.city}`);
         return words.every((w) => haystack.includes(w));
       });
       const located =
