@@ -1,7 +1,9 @@
 /**
  * `npm run bench:server`: latency of the two busiest booking operations at 1
- * and at 50 concurrent clients, and a check that 1,000 simultaneous booking
- * attempts on a handful of contested slots never double-book anyone.
+ * and at 50 concurrent clients, of logins with the right password (the cost
+ * of the password hash; the login throttle must not hold them), and a check
+ * that 1,000 simultaneous booking attempts on a handful of contested slots
+ * never double-book anyone.
  *
  * It starts the demo server as its own process on a temporary database, on
  * the loopback interface, and stops it at the end.
@@ -20,6 +22,7 @@ const TODAY = '2025-03-10';
 const RUNS = 5;
 const CUSTOMERS = 50;
 const ATTEMPTS = 1000;
+const LOGIN_CLIENTS = 8;
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
 
@@ -168,6 +171,30 @@ async function main(): Promise<void> {
         return login['customerInfo'].appToken as string;
       }),
     );
+    // Customers of their own for the logins, whose new tokens end nobody else's.
+    const loginCustomers = await Promise.all(
+      Array.from({ length: LOGIN_CLIENTS }, async (_, i) => {
+        const email = `bench-login${i}@example.com`;
+        const signUp = await call('signUpProcess', {
+          userName: `Login${i}`,
+          userLastName: 'Client',
+          userEmail: email,
+          userPhone: `68${String(i).padStart(7, '0')}`,
+          userPassword: 'bench-pass',
+        });
+        if (signUp['error'] !== 0) throw new Error(`sign-up failed: ${signUp['msg']}`);
+        return email;
+      }),
+    );
+    let refusedLogins = 0;
+    const login = (i: number) => async () => {
+      const r = await postForm(api('login'), {
+        email: loginCustomers[i % LOGIN_CLIENTS]!,
+        password: 'bench-pass',
+      });
+      if (r.json['error'] !== 0) refusedLogins++;
+      return r.ms;
+    };
     const services = (await call('getServices', { appToken: tokens[0]! }))['services'] as Json[];
     const cut = services.find((s) => s['time'] === 30)!;
     const long = services.find((s) => s['time'] === 45)!;
@@ -260,6 +287,8 @@ async function main(): Promise<void> {
     results.push(await measure('employeeAvailability', 50, 1000, (i) => availability(i)()));
     results.push(await measure('saveAppointment', 1, 60, save));
     results.push(await measure('saveAppointment', 50, 150, save));
+    results.push(await measure('login', 1, 8, () => login(0)()));
+    results.push(await measure('login', LOGIN_CLIENTS, 32, (i) => login(i)()));
 
     // The race: 1,000 attempts at once on overlapping 45-minute slots of two employees on two working days.
     const contested: { date: string; time: string; employee: number }[] = [];
@@ -335,6 +364,7 @@ async function main(): Promise<void> {
       `\nratio of medians, 50 clients / 1 client: employeeAvailability ${ratio('employeeAvailability').toFixed(1)}x, saveAppointment ${ratio('saveAppointment').toFixed(1)}x`,
     );
     console.log(`latency bookings refused (should be 0): ${refusedSaves}`);
+    console.log(`logins refused (should be 0): ${refusedLogins}`);
     console.log(
       `\n${ATTEMPTS} simultaneous booking attempts on ${contested.length} overlapping slots: ` +
         [...byCode].map(([k, v]) => `${k} ${v}`).join(', '),
@@ -342,7 +372,8 @@ async function main(): Promise<void> {
     console.log(
       `double bookings of an employee: ${doubleBookings}; overlapping bookings of one customer: ${customerOverlaps}`,
     );
-    if (doubleBookings !== 0 || customerOverlaps !== 0 || refusedSaves !== 0) process.exitCode = 1;
+    if (doubleBookings !== 0 || customerOverlaps !== 0 || refusedSaves !== 0 || refusedLogins !== 0)
+      process.exitCode = 1;
   } finally {
     agent.destroy();
     await demo.stop();

@@ -27,6 +27,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(cors, { origin: '*', methods: ['GET', 'POST', 'OPTIONS'] });
   await registerBodyParsers(app);
 
+  // Replies hold passwords, tokens and personal data: no cache keeps them, and
+  // no browser reads them as anything but what they say they are. Pictures set
+  // a caching of their own.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (!reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+    done(null, payload);
+  });
+
   if (options.log) {
     app.addHook('onResponse', async (request, reply) => {
       const path = request.url.split('?')[0];

@@ -1,5 +1,6 @@
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_SCRYPT_COST } from './domain/passwords.ts';
 
 /** The settings of the demo server, read from the environment. */
 
@@ -8,6 +9,8 @@ export interface DemoConfig {
   dbPath: string;
   customerPassword: string;
   tokenTtlSeconds: number;
+  /** scrypt's N for new password hashes. */
+  scryptN: number;
   /** The moment the server's clock starts at; undefined for the real clock. */
   now: string | undefined;
   reset: boolean;
@@ -17,6 +20,8 @@ export interface DemoConfig {
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_CUSTOMER_PASSWORD = 'demo1234';
 export const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
+/** How long the token that a login replaces keeps working: the app's requests already on their way. */
+export const DEFAULT_TOKEN_GRACE_SECONDS = 2 * 60;
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const DEFAULT_DB_PATH = resolve(REPO_ROOT, '.demo', 'demo.sqlite');
@@ -47,6 +52,11 @@ export function readConfig(env: NodeJS.ProcessEnv, argv: readonly string[]): Dem
   const tokenTtlSeconds = env['DEMO_TOKEN_TTL_SECONDS']
     ? wholeNumber('DEMO_TOKEN_TTL_SECONDS', env['DEMO_TOKEN_TTL_SECONDS'], 1, 10 * 365 * 24 * 3600)
     : DEFAULT_TOKEN_TTL_SECONDS;
+  const scryptN = env['DEMO_SCRYPT_N']
+    ? wholeNumber('DEMO_SCRYPT_N', env['DEMO_SCRYPT_N'], 1024, 1 << 20)
+    : DEFAULT_SCRYPT_COST.N;
+  if (!Number.isInteger(Math.log2(scryptN)))
+    throw new ConfigError('DEMO_SCRYPT_N must be a power of two, such as 131072');
   const now = env['DEMO_NOW']?.trim() || undefined;
   if (now !== undefined && (!/^\d{4}-\d{2}-\d{2}T/u.test(now) || Number.isNaN(Date.parse(now)))) {
     throw new ConfigError(
@@ -58,6 +68,7 @@ export function readConfig(env: NodeJS.ProcessEnv, argv: readonly string[]): Dem
     dbPath,
     customerPassword,
     tokenTtlSeconds,
+    scryptN,
     now,
     reset: argv.includes('--reset'),
     log: env['DEMO_LOG'] !== '0',

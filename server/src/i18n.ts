@@ -1,6 +1,6 @@
 /**
  * Texts the server writes for customers, in each establishment's language:
- * notifications, booking replies and the two web pages.
+ * notifications, booking replies, sign-up refusals and the web pages.
  */
 
 import { dateForDisplay } from './domain/time.ts';
@@ -86,6 +86,10 @@ interface Messages {
     servicesNotByEmployee: string;
     missing: string;
   };
+  signUp: {
+    passwordTooShort(min: number): string;
+    passwordTooCommon: string;
+  };
   pages: {
     accountTitle: string;
     accountIntro: string;
@@ -102,6 +106,8 @@ interface Messages {
     phoneTaken: string;
     linkInvalidTitle: string;
     linkInvalid: string;
+    pageClosedTitle: string;
+    pageClosed: string;
     unknownPageTitle: string;
     unknownPage: string;
     forgotTitle: string;
@@ -148,6 +154,11 @@ const es: Messages = {
       'El profesional elegido no realiza todos los servicios seleccionados. Elige otro profesional.',
     missing: 'Faltan datos de la cita. Elige los servicios, el profesional, el día y la hora.',
   },
+  signUp: {
+    passwordTooShort: (min) => `La contraseña debe tener al menos ${min} caracteres.`,
+    passwordTooCommon:
+      'Esa contraseña es de las más usadas y fácil de adivinar. Elige otra, por ejemplo una frase corta.',
+  },
   pages: {
     accountTitle: 'Mis datos',
     accountIntro: 'Cambia tu nombre o tu teléfono. El correo electrónico no se puede cambiar.',
@@ -165,6 +176,9 @@ const es: Messages = {
     linkInvalidTitle: 'Enlace caducado',
     linkInvalid:
       'Este enlace ya no es válido. Vuelve a la app e inicia sesión de nuevo para abrir tus datos.',
+    pageClosedTitle: 'Página cerrada',
+    pageClosed:
+      'Esta página ya no está abierta: se guardaron los datos o pasó su tiempo. Vuelve a la app y ábrela de nuevo desde tu cuenta.',
     unknownPageTitle: 'Página no encontrada',
     unknownPage: 'Esta página no existe.',
     forgotTitle: 'Recuperar contraseña',
@@ -216,6 +230,11 @@ const en: Messages = {
     missing:
       'Some appointment details are missing. Please choose the services, barber, day and time.',
   },
+  signUp: {
+    passwordTooShort: (min) => `Your password must have at least ${min} characters.`,
+    passwordTooCommon:
+      'That password is one of the most used and easy to guess. Please choose another, such as a short phrase.',
+  },
   pages: {
     accountTitle: 'My details',
     accountIntro: 'Change your name or your phone number. Your email address cannot be changed.',
@@ -233,6 +252,9 @@ const en: Messages = {
     linkInvalidTitle: 'Link expired',
     linkInvalid:
       'This link is no longer valid. Go back to the app and log in again to open your details.',
+    pageClosedTitle: 'Page closed',
+    pageClosed:
+      'This page is no longer open: your details were saved or its time ran out. Go back to the app and open it again from your account.',
     unknownPageTitle: 'Page not found',
     unknownPage: 'This page does not exist.',
     forgotTitle: 'Reset your password',

@@ -1,5 +1,6 @@
 import { ConfigError, DEFAULT_CUSTOMER_PASSWORD, readConfig } from './config.ts';
 import { DEMO_CUSTOMER, INACTIVE_CUSTOMER } from './db/seed-data.ts';
+import { DEFAULT_SCRYPT_COST } from './domain/passwords.ts';
 import { startServer } from './server.ts';
 
 /** `npm run demo`: the demo directory and establishments on one port. */
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
     dbPath: config.dbPath,
     now: config.now,
     tokenTtlSeconds: config.tokenTtlSeconds,
+    scryptCost: { ...DEFAULT_SCRYPT_COST, N: config.scryptN },
     customerPassword: config.customerPassword,
     reset: config.reset,
     log: config.log,

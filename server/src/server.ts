@@ -5,12 +5,19 @@ import {
   DEFAULT_CUSTOMER_PASSWORD,
   DEFAULT_DB_PATH,
   DEFAULT_PORT,
+  DEFAULT_TOKEN_GRACE_SECONDS,
   DEFAULT_TOKEN_TTL_SECONDS,
 } from './config.ts';
 import { deleteDatabaseFiles, openDatabase, type Db } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
 import { isSeeded, seed, syncDemoPasswords } from './db/seed.ts';
 import { listEstablishments } from './domain/establishments.ts';
+import {
+  LoginThrottle,
+  type ThrottleSettings,
+  type ThrottleTime,
+} from './domain/login-throttle.ts';
+import { DEFAULT_SCRYPT_COST, type ScryptCost } from './domain/passwords.ts';
 import { Urls } from './urls.ts';
 
 export interface StartOptions {
@@ -21,6 +28,12 @@ export interface StartOptions {
   /** Where the clock starts (ISO text or epoch ms) and runs on from, or a clock of one's own. */
   now?: string | number | Clock;
   tokenTtlSeconds?: number;
+  /** How long the token that a login replaces keeps working. */
+  tokenGraceSeconds?: number;
+  /** The cost of new password hashes; tests use a cheap one. */
+  scryptCost?: ScryptCost;
+  /** Login throttling: its settings, and a clock and sleep of one's own for tests. */
+  loginThrottle?: Partial<ThrottleSettings> & { time?: ThrottleTime };
   customerPassword?: string;
   /** Throw the database away and seed a new one. */
   reset?: boolean;
@@ -37,6 +50,7 @@ export interface RunningServer {
   seeded: boolean;
   db: Db;
   clock: Clock;
+  throttle: LoginThrottle;
   app: FastifyInstance;
   close(): Promise<void>;
 }
@@ -53,6 +67,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const host = options.host ?? 'localhost';
   const clock = clockFrom(options.now);
   const customerPassword = options.customerPassword ?? DEFAULT_CUSTOMER_PASSWORD;
+  const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST;
+  const { time, ...throttleSettings } = options.loginThrottle ?? {};
+  const throttle = new LoginThrottle(throttleSettings, time);
 
   if (options.reset) deleteDatabaseFiles(dbPath);
   const db = openDatabase(dbPath);
@@ -60,8 +77,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   try {
     migrate(db);
     const seeded = !isSeeded(db);
-    if (seeded) await seed(db, clock(), customerPassword);
-    else await syncDemoPasswords(db, customerPassword);
+    if (seeded) await seed(db, clock(), customerPassword, scryptCost);
+    else await syncDemoPasswords(db, customerPassword, scryptCost);
 
     // The addresses handed out name the real port, known only once listening.
     const urls = new Urls();
@@ -70,6 +87,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       clock,
       urls,
       tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
+      tokenGraceSeconds: options.tokenGraceSeconds ?? DEFAULT_TOKEN_GRACE_SECONDS,
+      scryptCost,
+      throttle,
       log: options.log ?? false,
     });
     await app.listen({ port: options.port ?? DEFAULT_PORT, host });
@@ -94,6 +114,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       seeded,
       db,
       clock,
+      throttle,
       app: running,
       async close() {
         await running.close();

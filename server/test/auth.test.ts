@@ -1,11 +1,21 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  DEFAULT_SCRYPT_COST,
+  hashPassword,
+  needsRehash,
+  scryptMemory,
+  verifyPassword,
+} from '../src/domain/passwords.ts';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
   DEMO_PHONE,
+  TEST_SCRYPT_COST,
   isPng,
   post,
   startTestServer,
+  type Shop,
   type TestServer,
 } from './helpers.ts';
 
@@ -108,7 +118,7 @@ describe('login', () => {
     const hashes = t.server.db
       .prepare('SELECT password_hash AS h FROM customers WHERE password_hash IS NOT NULL')
       .all() as { h: string }[];
-    for (const { h } of hashes) expect(h).toMatch(/^scrypt\$16384\$8\$1\$/);
+    for (const { h } of hashes) expect(h).toMatch(/^scrypt\$4096\$8\$1\$/);
   });
 
   it('issues a token that works at its own establishment only', async () => {
@@ -197,11 +207,6 @@ describe('sign-up', () => {
       'INVALID_PHONE',
     ],
     ['a phone too short', { userEmail: 'new3@example.com', userPhone: '1234' }, 'INVALID_PHONE'],
-    [
-      'a password too short',
-      { userEmail: 'new4@example.com', userPhone: '611999000', userPassword: 'abc' },
-      'PASSWORD_TOO_SHORT',
-    ],
     ['an empty name', { userEmail: 'new5@example.com', userName: '  ' }, 'MISSING_FIELD'],
     [
       'a name too long',
@@ -237,6 +242,181 @@ describe('sign-up', () => {
     );
     expect(replies.filter((r) => r['error'] === 0)).toHaveLength(1);
     expect(replies.filter((r) => r['msg'] === 'DUPLICATE_EMAIL')).toHaveLength(3);
+  });
+});
+
+describe('sign-up password rules', () => {
+  const form = (n: number, userPassword: string) => ({
+    userName: 'Rosa',
+    userLastName: 'Gil',
+    userEmail: `rosa${n}@example.com`,
+    userPhone: `61177${String(n).padStart(4, '0')}`,
+    userPassword,
+  });
+  let n = 0;
+
+  it.each([
+    ['madrid-sol', 'abc', 'PASSWORD_TOO_SHORT', 'La contraseña debe tener al menos 8 caracteres.'],
+    ['madrid-sol', 'corto12', 'PASSWORD_TOO_SHORT', 'al menos 8 caracteres'],
+    ['brooklyn-cuts', 'añoñaño', 'PASSWORD_TOO_SHORT', 'at least 8 characters'],
+    ['madrid-sol', 'contraseña', 'PASSWORD_TOO_COMMON', 'Esa contraseña es de las más usadas'],
+    ['brooklyn-cuts', 'Password123', 'PASSWORD_TOO_COMMON', 'one of the most used'],
+    ['brooklyn-cuts', 'QWERTYUIOP', 'PASSWORD_TOO_COMMON', 'easy to guess'],
+    ['brooklyn-cuts', '12345678', 'PASSWORD_TOO_COMMON', 'easy to guess'],
+  ])('at %s refuses %j with %s and a sentence', async (slug, password, code, sentence) => {
+    const reply = await t.shop(slug).call('signUpProcess', form(++n, password));
+    expect(reply).toMatchObject({ error: 1, msg: code, field: 'userPassword' });
+    expect(reply['message']).toContain(sentence);
+  });
+
+  it.each([['ocho-car'], ['añoñaño1'], ['password-of-mine'], ['una clau & més']])(
+    'takes %j',
+    async (password) => {
+      expect(await t.shop('madrid-sol').call('signUpProcess', form(++n, password))).toEqual({
+        error: 0,
+        msg: '',
+        customerID: expect.any(Number),
+      });
+    },
+  );
+});
+
+describe('earlier tokens', () => {
+  const notifications = (shop: Shop, token: string) =>
+    shop.call('getCustomerNotifications', { appToken: token }).then((r) => r['msg']);
+
+  it('end when the customer logs in again, but for the one being replaced, which keeps a short grace', async () => {
+    const shop = t.shop('barcelona-gracia');
+    const first = await shop.newCustomer('tokens1');
+    const email = 'customertokens1@example.com';
+    t.clock.advance(5 * 60_000);
+    const second = await shop.login(email, 'secret-pass');
+    // The first is the one the second replaced: it lasts two minutes more, then ends.
+    expect(await notifications(shop, first.token)).toBe('');
+    t.clock.advance(119_000);
+    expect(await notifications(shop, first.token)).toBe('');
+    t.clock.advance(2_000);
+    expect(await notifications(shop, first.token)).toBe('invalid_app_token');
+    expect(await notifications(shop, second.token)).toBe('');
+
+    // Tokens left from before this rule (up to twenty were kept) end at the next login at once.
+    const older = ['older-1', 'older-2', 'older-3'];
+    for (const [i, token] of older.entries()) {
+      t.server.db
+        .prepare(
+          "INSERT INTO tokens (token_hash, customer_id, scope, created_at, expires_at) VALUES (?, ?, 'app', ?, ?)",
+        )
+        .run(
+          createHash('sha256').update(token).digest('hex'),
+          first.customerId,
+          t.clock() - (10 + i) * 60_000,
+          t.clock() + 3_000_000,
+        );
+    }
+    expect(await notifications(shop, 'older-1')).toBe('');
+    const third = await shop.login(email, 'secret-pass');
+    for (const token of older) expect(await notifications(shop, token)).toBe('invalid_app_token');
+    expect(await notifications(shop, second.token)).toBe('');
+    expect(await notifications(shop, third.token)).toBe('');
+    const live = () =>
+      (
+        t.server.db
+          .prepare("SELECT count(*) AS n FROM tokens WHERE customer_id = ? AND scope = 'app'")
+          .get(first.customerId) as { n: number }
+      ).n;
+    expect(live()).toBe(2);
+    t.clock.advance(121_000);
+    expect(await notifications(shop, second.token)).toBe('invalid_app_token');
+    await shop.login(email, 'secret-pass');
+    expect(live()).toBe(2);
+  });
+
+  it("do not break the app's own requests sent alongside its silent re-login", async () => {
+    const shop = t.shop('barcelona-gracia');
+    const held = await shop.newCustomer('tokens2');
+    const email = 'customertokens2@example.com';
+    // The account screen's entry: the re-login and the requests with the token it holds, at once.
+    const [relogin, notes, staff, company] = await Promise.all([
+      shop.login(email, 'secret-pass'),
+      shop.call('getCustomerNotifications', { appToken: held.token }),
+      shop.call('getEmployees', { appToken: held.token, employeePreferredID: '' }),
+      shop.call('getCompanyInfo', { appToken: held.token }),
+    ]);
+    expect([notes['error'], staff['error'], company['error']]).toEqual([0, 0, 0]);
+    // Replies already on their way when the re-login's reply lands still work too.
+    expect(await notifications(shop, held.token)).toBe('');
+    // A second re-login close behind the first does not cut the first token off.
+    const again = await shop.login(email, 'secret-pass');
+    expect(await notifications(shop, held.token)).toBe('');
+    expect(await notifications(shop, relogin.token)).toBe('');
+    expect(await notifications(shop, again.token)).toBe('');
+    t.clock.advance(121_000);
+    expect(await notifications(shop, held.token)).toBe('invalid_app_token');
+    expect(await notifications(shop, relogin.token)).toBe('invalid_app_token');
+    expect(await notifications(shop, again.token)).toBe('');
+  });
+
+  it("leave the customer's other establishments and other customers alone", async () => {
+    const barcelona = t.shop('barcelona-gracia');
+    const brooklyn = t.shop('brooklyn-cuts');
+    const here = await barcelona.login();
+    const there = await brooklyn.login();
+    const someoneElse = await barcelona.newCustomer('tokens3');
+    await barcelona.login();
+    t.clock.advance(121_000);
+    expect(await notifications(barcelona, here.token)).toBe('invalid_app_token');
+    expect(await notifications(brooklyn, there.token)).toBe('');
+    expect(await notifications(barcelona, someoneElse.token)).toBe('');
+  });
+});
+
+describe('password hashes', () => {
+  it('are made at N=2^17, r=8, p=1 by default, with the memory that needs', async () => {
+    expect(DEFAULT_SCRYPT_COST).toEqual({ N: 131072, r: 8, p: 1 });
+    expect(scryptMemory(DEFAULT_SCRYPT_COST)).toBeGreaterThanOrEqual(128 * 1024 * 1024);
+    expect(scryptMemory(DEFAULT_SCRYPT_COST)).toBeLessThan(129 * 1024 * 1024);
+    const hash = await hashPassword('correct horse');
+    expect(hash).toMatch(/^scrypt\$131072\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{44}$/u);
+    expect(await verifyPassword('correct horse', hash)).toBe(true);
+    expect(await verifyPassword('correct horsE', hash)).toBe(false);
+    expect(needsRehash(hash, DEFAULT_SCRYPT_COST)).toBe(false);
+    expect(needsRehash(hash, TEST_SCRYPT_COST)).toBe(true);
+  });
+
+  it.each([
+    ['a cost beyond what the server computes', 'scrypt$4194304$8$1$c2FsdA==$a2V5'],
+    ['a cost that is no power of two', 'scrypt$5000$8$1$c2FsdA==$a2V5'],
+    ['another scheme', 'bcrypt$10$abc'],
+    ['an empty hash', 'scrypt$4096$8$1$$'],
+  ])('refuse %s unread', async (_what, stored) => {
+    expect(await verifyPassword('anything', stored)).toBe(false);
+  });
+
+  it('made at an older cost are made again at the next good login, and only then', async () => {
+    const shop = t.shop('madrid-sol');
+    const who = await shop.newCustomer('rehash');
+    const email = 'customerrehash@example.com';
+    const old = await hashPassword('secret-pass', { N: 2 ** 14, r: 8, p: 1 });
+    const stored = () =>
+      (
+        t.server.db
+          .prepare('SELECT password_hash AS h FROM customers WHERE id = ?')
+          .get(who.customerId) as { h: string }
+      ).h;
+    t.server.db
+      .prepare('UPDATE customers SET password_hash = ? WHERE id = ?')
+      .run(old, who.customerId);
+
+    expect(await shop.call('login', { email, password: 'wrong-pass' })).toMatchObject({
+      msg: 'INVALID_PASSWORD',
+    });
+    expect(stored()).toBe(old);
+    await shop.login(email, 'secret-pass');
+    const renewed = stored();
+    expect(renewed).toMatch(/^scrypt\$4096\$8\$1\$/u);
+    expect(await verifyPassword('secret-pass', renewed)).toBe(true);
+    await shop.login(email, 'secret-pass');
+    expect(stored()).toBe(renewed);
   });
 });
 

@@ -1,7 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createManualClock, type ManualClock } from '../src/clock.ts';
+import type { ThrottleTime } from '../src/domain/login-throttle.ts';
+import type { ScryptCost } from '../src/domain/passwords.ts';
 import { startServer, type RunningServer, type StartOptions } from '../src/server.ts';
 
 /** A Monday morning: 09:00 in Madrid and Barcelona, 04:00 in New York. */
@@ -9,6 +12,8 @@ export const FIXED_NOW = '2025-03-10T09:00:00+01:00';
 export const DEMO_EMAIL = 'demo@clipvane.test';
 export const DEMO_PHONE = '600123456';
 export const DEMO_PASSWORD = 'demo1234';
+/** A cheap password hash keeps the suite fast; the real cost has tests of its own. */
+export const TEST_SCRYPT_COST: ScryptCost = { N: 2 ** 12, r: 8, p: 1 };
 
 // Replies are inspected field by field, as loosely as the app reads them.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -45,6 +50,7 @@ export async function startTestServer(options: Partial<StartOptions> = {}): Prom
     host: '127.0.0.1',
     dbPath: db.path,
     now: clock,
+    scryptCost: TEST_SCRYPT_COST,
     ...options,
   });
   return {
@@ -85,6 +91,67 @@ export async function post(
     throw new Error(`Not JSON (${res.status}): ${text.slice(0, 200)}`);
   }
   return { status: res.status, headers: res.headers, json };
+}
+
+/**
+ * A POST sent from another address of the loopback network (127.0.0.2 and
+ * so on), so that the server sees another client.
+ */
+export function postFrom(
+  localAddress: string,
+  url: string,
+  fields: Record<string, string>,
+): Promise<Json> {
+  const body = new URLSearchParams(fields).toString();
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        method: 'POST',
+        localAddress,
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'Content-Length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => {
+          try {
+            resolve(JSON.parse(text));
+          } catch (err) {
+            reject(err);
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** The throttle's time, moved by its own waits: a test sees every wait and spends none. */
+export interface FakeThrottleTime extends ThrottleTime {
+  waits: number[];
+  advance(ms: number): void;
+}
+
+export function fakeThrottleTime(): FakeThrottleTime {
+  let now = 1_000_000;
+  const waits: number[] = [];
+  return {
+    waits,
+    now: () => now,
+    sleep: async (ms) => {
+      waits.push(ms);
+      now += ms;
+    },
+    advance: (ms) => {
+      now += ms;
+    },
+  };
 }
 
 export interface Session {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OPERATIONS } from '../src/http/routes/establishment-api.ts';
 import { post, startTestServer, type TestServer } from './helpers.ts';
@@ -161,6 +162,128 @@ describe('HTTP surface', () => {
         msg: expect.stringContaining('sesión'),
       });
     else expect(res.json).toEqual({ error: 1, msg: 'invalid_app_token' });
+  });
+
+  describe('headers', () => {
+    const opFields = {
+      customerID: '1',
+      appointmentID: '1',
+      notificationID: '1',
+      status: '1',
+      offset: '0',
+      date: '2025-03-25',
+      employee: '1',
+      employeePreferredID: '1',
+      services: '[1]',
+      serviceTime: '30',
+      time: '10:00 - 10:30',
+      token: 'push',
+    };
+    let token = '';
+    beforeAll(async () => {
+      token = (await t.shop('madrid-sol').login()).token;
+    });
+
+    const apiRequests = (): [string, () => Promise<globalThis.Response>][] => [
+      ...[...OPERATIONS.keys()].map(
+        (op) =>
+          [
+            `POST ${op}`,
+            () =>
+              fetch(api(`/Api/${op}`), {
+                method: 'POST',
+                headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+                body: new URLSearchParams({
+                  ...opFields,
+                  appToken: token,
+                  email: 'demo@clipvane.test',
+                  password: 'demo1234',
+                }).toString(),
+              }),
+          ] as [string, () => Promise<globalThis.Response>],
+      ),
+      [
+        'the directory search',
+        () => fetch(`${t.server.directoryUrl}/Api/getClipvaneCustomer`, { method: 'POST' }),
+      ],
+      ['GET /', () => fetch(`${t.server.url}/`)],
+      ['an unknown operation', () => fetch(api('/Api/nothing'), { method: 'POST' })],
+      ['an unknown address', () => fetch(`${t.server.url}/nothing`)],
+      [
+        'a body too large',
+        () => fetch(api('/Api/login'), { method: 'POST', body: 'x'.repeat(70_000) }),
+      ],
+      [
+        'a malformed body',
+        () =>
+          fetch(api('/Api/login'), {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: '{',
+          }),
+      ],
+      [
+        'a CORS preflight',
+        () =>
+          fetch(api('/Api/login'), {
+            method: 'OPTIONS',
+            headers: { Origin: 'https://app.example', 'Access-Control-Request-Method': 'POST' },
+          }),
+      ],
+    ];
+
+    it('every API reply, refusals and errors too, says no-store and nosniff', async () => {
+      const requests = apiRequests();
+      expect(requests.length).toBeGreaterThan(20);
+      for (const [what, send] of requests) {
+        const res = await send();
+        expect(res.headers.get('cache-control'), what).toBe('no-store');
+        expect(res.headers.get('x-content-type-options'), what).toBe('nosniff');
+      }
+    });
+
+    it.each([
+      ['the profile page', () => `${api('/Api/jumpTo')}?token=${token}&jumpTo=customeraccount`],
+      [
+        'its address, answered with a redirect',
+        () => `${api('/Api/jumpTo')}?token=${token}&jumpTo=customeraccount#manual`,
+      ],
+      ['an expired link', () => `${api('/Api/jumpTo')}?token=old&jumpTo=customeraccount`],
+      ['an unknown page', () => `${api('/Api/jumpTo')}?token=old&jumpTo=billing`],
+      ['a closed page', () => api('/Home/customerAccount?key=old')],
+      ['the forgotten-password page', () => api('/Home/forgotPasswordCustomer')],
+    ])('%s keeps its referrer policy and carries a script-free CSP', async (_what, url) => {
+      const address = url();
+      const res = await fetch(address.replace('#manual', ''), {
+        redirect: address.endsWith('#manual') ? 'manual' : 'follow',
+      });
+      expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(res.headers.get('cache-control')).toBe('no-store');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      const csp = res.headers.get('content-security-policy') ?? '';
+      expect(csp).toContain("default-src 'none'");
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(csp).not.toContain('unsafe');
+      expect(csp).not.toContain('script-src');
+      if (res.status === 303) return;
+      // The one style sheet of the page is the one the policy allows.
+      const style = /<style>([\s\S]*?)<\/style>/u.exec(await res.text())![1]!;
+      const hash = createHash('sha256').update(style, 'utf8').digest('base64');
+      expect(csp).toContain(`style-src 'sha256-${hash}'`);
+    });
+
+    it('pictures say nosniff and keep their own caching', async () => {
+      for (const url of [
+        `${t.server.url}/directory/logos/madrid-sol.png`,
+        api('/images/logo.png'),
+        api('/images/employees/1.png'),
+      ]) {
+        const res = await fetch(url);
+        expect(res.headers.get('content-type'), url).toBe('image/png');
+        expect(res.headers.get('x-content-type-options'), url).toBe('nosniff');
+        expect(res.headers.get('cache-control'), url).toBe('public, max-age=86400');
+      }
+    });
   });
 
   it('answers a failure inside the server with a bare code, never its trace', async () => {

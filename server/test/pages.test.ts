@@ -116,6 +116,100 @@ describe('the profile page', () => {
   });
 });
 
+describe('the profile page address', () => {
+  const keyOf = (location: string | null) =>
+    new URL(location ?? '', madrid.base).searchParams.get('key') ?? '';
+  const openByKey = (key: string) =>
+    fetch(`${madrid.base}/Home/customerAccount?key=${encodeURIComponent(key)}`);
+
+  it('answers 303 to an address that carries only a key of the page, never the token', async () => {
+    const s = await madrid.login();
+    const res = await fetch(`${madrid.base}/Api/jumpTo?token=${s.token}&jumpTo=customeraccount`, {
+      redirect: 'manual',
+    });
+    expect(res.status).toBe(303);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    const location = res.headers.get('location')!;
+    expect(location).toMatch(/^\/shops\/madrid-sol\/Home\/customerAccount\?key=[\w-]{40,}$/u);
+    expect(location).not.toContain(s.token);
+    expect(keyOf(location)).not.toBe(s.token);
+    // Followed as a browser does: the address it ends on and the page hold no app token.
+    const followed = await openAccount(s);
+    expect(followed.redirected).toBe(true);
+    expect(new URL(followed.url).pathname).toBe('/shops/madrid-sol/Home/customerAccount');
+    expect(followed.url).not.toContain(s.token);
+    expect(await followed.text()).not.toContain(s.token);
+    // The key does not stand in for the app token.
+    expect(
+      await madrid.call('getCustomerNotifications', { appToken: keyOf(location) }),
+    ).toMatchObject({ msg: 'invalid_app_token' });
+  });
+
+  it('keeps working on reload until the form is saved, then the key is dead', async () => {
+    const s = await madrid.newCustomer('key-saved');
+    const res = await openAccount(s);
+    const key = keyOf(res.url);
+    expect(formKeyOf(await res.text())).toBe(key);
+    expect((await openByKey(key)).status).toBe(200);
+
+    const saved = await submit({
+      formKey: key,
+      name: 'Inés',
+      lastName: 'Mora',
+      phone: '611333444',
+    });
+    expect(saved.status).toBe(200);
+    const page = await saved.text();
+    expect(page).toContain('Tus datos se han guardado');
+    expect(page).toContain('Inés');
+    expect(page).not.toContain('<form');
+    expect(page).not.toContain(key);
+
+    const reload = await openByKey(key);
+    expect(reload.status).toBe(401);
+    expect(await reload.text()).toContain('Página cerrada');
+    expect(
+      (await submit({ formKey: key, name: 'Again', lastName: '', phone: '611333444' })).status,
+    ).toBe(401);
+    // The app opens the page again with its token and gets a fresh key.
+    const again = await openAccount(s);
+    expect(again.status).toBe(200);
+    expect(keyOf(again.url)).not.toBe(key);
+  });
+
+  it('keeps the key through a refused form, so the customer can correct it', async () => {
+    const s = await madrid.newCustomer('key-refused');
+    const key = keyOf((await openAccount(s)).url);
+    expect(
+      (await submit({ formKey: key, name: '', lastName: '', phone: '611333555' })).status,
+    ).toBe(422);
+    expect((await openByKey(key)).status).toBe(200);
+  });
+
+  it.each([
+    ['after its time', 31 * 60_000, 401],
+    ['within its time', 29 * 60_000, 200],
+  ])('answers the key %s', async (_what, later, status) => {
+    const s = await madrid.login();
+    const key = keyOf((await openAccount(s)).url);
+    t.clock.advance(later);
+    expect((await openByKey(key)).status).toBe(status);
+  });
+
+  it.each([
+    ['a made-up key', 'made-up'],
+    ['no key', ''],
+    ['the app token', 'app'],
+  ])('answers %s with the closed-page notice', async (_what, key) => {
+    const s = await madrid.login();
+    const res = await openByKey(key === 'app' ? s.token : key);
+    expect(res.status).toBe(401);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await res.text()).toContain('Página cerrada');
+  });
+});
+
 describe('the forgotten-password page', () => {
   it('takes an email and says what would happen, sending nothing', async () => {
     const form = await fetch(`${madrid.base}/Home/forgotPasswordCustomer`);

@@ -1,8 +1,9 @@
+import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { afterAll, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from '../src/config.ts';
 import { startServer } from '../src/server.ts';
-import { FIXED_NOW, idByName, post, Shop, tempDbPath } from './helpers.ts';
+import { FIXED_NOW, TEST_SCRYPT_COST, idByName, post, Shop, tempDbPath } from './helpers.ts';
 
 const temp = tempDbPath();
 afterAll(() => temp.remove());
@@ -10,7 +11,13 @@ afterAll(() => temp.remove());
 describe('restarting', () => {
   it('keeps bookings, favourites and tokens, and seeds only a new database', async () => {
     const dbPath = `${temp.path}.restart`;
-    const first = await startServer({ port: 0, host: '127.0.0.1', dbPath, now: FIXED_NOW });
+    const first = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      dbPath,
+      now: FIXED_NOW,
+      scryptCost: TEST_SCRYPT_COST,
+    });
     expect(first.seeded).toBe(true);
     const shop = new Shop(`${first.url}/shops/madrid-sol`);
     const s = await shop.login();
@@ -24,7 +31,13 @@ describe('restarting', () => {
     });
     await first.close();
 
-    const second = await startServer({ port: 0, host: '127.0.0.1', dbPath, now: FIXED_NOW });
+    const second = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      dbPath,
+      now: FIXED_NOW,
+      scryptCost: TEST_SCRYPT_COST,
+    });
     try {
       expect(second.seeded).toBe(false);
       const again = new Shop(`${second.url}/shops/madrid-sol`);
@@ -40,6 +53,38 @@ describe('restarting', () => {
         n: number;
       };
       expect(seededOnce.n).toBe(3);
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe('an older database', () => {
+  it('gets the demo names that no longer repeat the type, and keeps names of its own', async () => {
+    const dbPath = `${temp.path}.older`;
+    const start = () =>
+      startServer({
+        port: 0,
+        host: '127.0.0.1',
+        dbPath,
+        now: FIXED_NOW,
+        scryptCost: TEST_SCRYPT_COST,
+      });
+    const first = await start();
+    // As the first version of the server left it.
+    first.db.exec(`
+      UPDATE establishments SET name = 'Barbería Puerta del Sol' WHERE slug = 'madrid-sol';
+      UPDATE establishments SET name = 'Gràcia Barbers' WHERE slug = 'barcelona-gracia';
+      PRAGMA user_version = 1;
+    `);
+    await first.close();
+    const second = await start();
+    try {
+      expect(second.establishments.map((e) => e.name)).toEqual([
+        'Puerta del Sol',
+        'Gràcia Barbers',
+        'Brooklyn Cuts',
+      ]);
     } finally {
       await second.close();
     }
@@ -62,6 +107,8 @@ function runDemo(env: Record<string, string>, args: string[] = []): Promise<Demo
       DEMO_DB: temp.path,
       DEMO_NOW: FIXED_NOW,
       DEMO_LOG: '1',
+      // A cheap hash keeps these starts quick; one test below runs at the real cost.
+      DEMO_SCRYPT_N: String(TEST_SCRYPT_COST.N),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -131,8 +178,10 @@ describe('npm run demo', () => {
       );
       expect(booked['error']).toBe(0);
       bookedId = booked['appointmentID'];
-      expect(first.output()).toContain('GET /shops/madrid-sol/Api/jumpTo 200');
+      expect(first.output()).toContain('GET /shops/madrid-sol/Api/jumpTo 303');
+      expect(first.output()).toContain('GET /shops/madrid-sol/Home/customerAccount 200');
       expect(first.output()).not.toContain(s.token);
+      expect(first.output()).not.toContain('key=');
     } finally {
       expect(await stopDemo(first)).toBe(0);
     }
@@ -155,8 +204,10 @@ describe('npm run demo', () => {
     }
   }, 120_000);
 
-  it('logs in with a password of its own without printing it', async () => {
-    const demo = await runDemo({ DEMO_CUSTOMER_PASSWORD: 'another-secret' });
+  it('logs in with a password of its own without printing it, hashed at the real cost', async () => {
+    const demo = await runDemo({ DEMO_CUSTOMER_PASSWORD: 'another-secret', DEMO_SCRYPT_N: '' }, [
+      '--reset',
+    ]);
     try {
       expect(demo.output()).not.toContain('another-secret');
       const shop = new Shop(
@@ -171,12 +222,23 @@ describe('npm run demo', () => {
     } finally {
       await stopDemo(demo);
     }
+    const db = new Database(temp.path, { readonly: true });
+    try {
+      const hashes = db
+        .prepare('SELECT password_hash AS h FROM customers WHERE password_hash IS NOT NULL')
+        .all() as { h: string }[];
+      expect(hashes.length).toBeGreaterThan(0);
+      for (const { h } of hashes) expect(h).toMatch(/^scrypt\$131072\$8\$1\$/u);
+    } finally {
+      db.close();
+    }
   }, 60_000);
 
   it.each([
     [{ DEMO_PORT: 'eighty' }, 'DEMO_PORT'],
     [{ DEMO_NOW: 'tomorrow' }, 'DEMO_NOW'],
     [{ DEMO_TOKEN_TTL_SECONDS: '-5' }, 'DEMO_TOKEN_TTL_SECONDS'],
+    [{ DEMO_SCRYPT_N: '100000' }, 'DEMO_SCRYPT_N'],
   ])(
     'refuses the setting %j and says which',
     async (env, name) => {

@@ -3,7 +3,7 @@ import { listServices, shiftsOn, type Service } from '../domain/catalog.ts';
 import { findEstablishment, type Establishment } from '../domain/establishments.ts';
 import { addNotification } from '../domain/notifications.ts';
 import { bookedNotice, cancelledNotice, welcomeNotice } from '../domain/notices.ts';
-import { hashPassword, verifyPassword } from '../domain/passwords.ts';
+import { hashPassword, verifyPassword, type ScryptCost } from '../domain/passwords.ts';
 import { freeStarts, type Interval } from '../domain/slots.ts';
 import { addDays, toInstant, toLocal, weekdayOf } from '../domain/time.ts';
 import { drawMonogram, hexToRgb, initialsOf } from '../images/monogram.ts';
@@ -33,11 +33,16 @@ export function isSeeded(db: Db): boolean {
   return sql(db, 'SELECT 1 FROM establishments LIMIT 1').get() !== undefined;
 }
 
-export async function seed(db: Db, nowMs: number, customerPassword: string): Promise<void> {
+export async function seed(
+  db: Db,
+  nowMs: number,
+  customerPassword: string,
+  cost: ScryptCost,
+): Promise<void> {
   const hashes = await Promise.all(
     ESTABLISHMENTS.map(async () => ({
-      demo: await hashPassword(customerPassword),
-      inactive: await hashPassword(customerPassword),
+      demo: await hashPassword(customerPassword, cost),
+      inactive: await hashPassword(customerPassword, cost),
     })),
   );
   db.transaction(() => {
@@ -49,7 +54,11 @@ export async function seed(db: Db, nowMs: number, customerPassword: string): Pro
  * Keeps the demo logins on the password that the settings name, also for a
  * database seeded earlier with another one.
  */
-export async function syncDemoPasswords(db: Db, customerPassword: string): Promise<void> {
+export async function syncDemoPasswords(
+  db: Db,
+  customerPassword: string,
+  cost: ScryptCost,
+): Promise<void> {
   const rows = sql(db, 'SELECT id, password_hash AS hash FROM customers WHERE email IN (?, ?)').all(
     DEMO_CUSTOMER.email,
     INACTIVE_CUSTOMER.email,
@@ -58,7 +67,7 @@ export async function syncDemoPasswords(db: Db, customerPassword: string): Promi
   await Promise.all(
     rows.map(async (row) => {
       if (await verifyPassword(customerPassword, row.hash)) return;
-      update.run(await hashPassword(customerPassword), row.id);
+      update.run(await hashPassword(customerPassword, cost), row.id);
     }),
   );
 }
@@ -197,7 +206,6 @@ function seedEstablishment(
     size: 96,
     letters: initialsOf(`${DEMO_CUSTOMER.name} ${DEMO_CUSTOMER.lastName}`),
     background: hexToRgb('#e4b500'),
-    foreground: [255, 255, 255],
     shape: 'circle',
   });
   const demoId = addCustomer(DEMO_CUSTOMER, hashes.demo, true, demoAvatar, nowMs - 400 * DAY);

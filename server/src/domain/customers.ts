@@ -173,3 +173,7 @@ export function deleteCustomer(db: Db, customerId: number, nowMs: number): void 
     sql(db, 'DELETE FROM customers WHERE id = ?').run(customerId);
   }).immediate();
 }
+
+export function setPasswordHash(db: Db, customerId: number, passwordHash: string): void {
+  sql(db, 'UPDATE customers SET password_hash = ? WHERE id = ?').run(passwordHash, customerId);
+}

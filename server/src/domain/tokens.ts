@@ -5,40 +5,101 @@ import { sql } from '../db/statements.ts';
 /**
  * Tokens: 256 random bits handed out once, kept here only as a SHA-256
  * hash, valid for a fixed time from issue. The app's API token has scope
- * "app"; the profile page's form gets its own short-lived "page" key, so the
- * API token never has to be written into a page.
+ * "app"; the profile page gets its own short-lived "page" key, so the API
+ * token never has to be written into a page or stay in its address.
  */
 
 export type TokenScope = 'app' | 'page';
 
-const KEPT_PER_CUSTOMER = 20;
+const KEPT_PAGE_KEYS = 20;
 
 function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-export function issueToken(
+/** A key of the profile page, for the page's own short life. */
+export function issuePageKey(
   db: Db,
   customerId: number,
   nowMs: number,
   ttlSeconds: number,
-  scope: TokenScope = 'app',
 ): string {
   const token = randomBytes(32).toString('base64url');
   db.transaction(() => {
     sql(db, 'DELETE FROM tokens WHERE customer_id = ? AND expires_at <= ?').run(customerId, nowMs);
+    insertToken(db, token, customerId, 'page', nowMs, ttlSeconds);
+    // Each opening of the page makes a key: keep the newest few, not every one ever made.
     sql(
       db,
-      'INSERT INTO tokens (token_hash, customer_id, scope, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(hashToken(token), customerId, scope, nowMs, nowMs + ttlSeconds * 1000);
-    // The app logs in again silently on some screens: keep the newest few, not every one ever issued.
-    sql(
-      db,
-      `DELETE FROM tokens WHERE customer_id = ? AND scope = ? AND token_hash NOT IN (
-         SELECT token_hash FROM tokens WHERE customer_id = ? AND scope = ? ORDER BY created_at DESC LIMIT ?)`,
-    ).run(customerId, scope, customerId, scope, KEPT_PER_CUSTOMER);
+      `DELETE FROM tokens WHERE customer_id = ? AND scope = 'page' AND token_hash NOT IN (
+         SELECT token_hash FROM tokens WHERE customer_id = ? AND scope = 'page' ORDER BY created_at DESC LIMIT ?)`,
+    ).run(customerId, customerId, KEPT_PAGE_KEYS);
   })();
   return token;
+}
+
+function insertToken(
+  db: Db,
+  token: string,
+  customerId: number,
+  scope: TokenScope,
+  nowMs: number,
+  ttlSeconds: number,
+): void {
+  sql(
+    db,
+    'INSERT INTO tokens (token_hash, customer_id, scope, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(hashToken(token), customerId, scope, nowMs, nowMs + ttlSeconds * 1000);
+}
+
+/**
+ * A login: a new app token, and the end of the customer's earlier ones.
+ *
+ * The app logs in again silently (a plain login with the stored email and
+ * password) while requests it sent with the token it holds may still be on
+ * their way, and it holds the newest token there is. So the newest earlier
+ * token keeps working for `graceSeconds` and then ends; every other earlier
+ * token ends at once, except one already inside its own grace, which keeps
+ * what is left of it (two re-logins close together must not cut off the
+ * first one's requests). No earlier token outlives a login by more than the
+ * grace.
+ */
+export function startSession(
+  db: Db,
+  customerId: number,
+  nowMs: number,
+  ttlSeconds: number,
+  graceSeconds: number,
+): string {
+  const token = randomBytes(32).toString('base64url');
+  const graceEnd = nowMs + graceSeconds * 1000;
+  db.transaction(() => {
+    sql(db, 'DELETE FROM tokens WHERE customer_id = ? AND expires_at <= ?').run(customerId, nowMs);
+    const newest = sql(
+      db,
+      `SELECT token_hash AS hash, created_at AS createdAt FROM tokens WHERE customer_id = ? AND scope = 'app'
+       ORDER BY created_at DESC LIMIT 1`,
+    ).get(customerId) as { hash: string; createdAt: number } | undefined;
+    if (newest) {
+      sql(db, 'UPDATE tokens SET expires_at = min(expires_at, ?) WHERE token_hash = ?').run(
+        graceEnd,
+        newest.hash,
+      );
+    }
+    sql(
+      db,
+      `DELETE FROM tokens WHERE customer_id = ? AND scope = 'app' AND expires_at > ? AND token_hash <> ?`,
+    ).run(customerId, graceEnd, newest?.hash ?? '');
+    // Issue times order a customer's tokens: two logins in one millisecond still have a newest.
+    const issuedAt = newest ? Math.max(nowMs, newest.createdAt + 1) : nowMs;
+    insertToken(db, token, customerId, 'app', issuedAt, ttlSeconds);
+  }).immediate();
+  return token;
+}
+
+/** Ends one token at once: a page key once its form has been saved. */
+export function retireToken(db: Db, token: string, scope: TokenScope): void {
+  sql(db, 'DELETE FROM tokens WHERE token_hash = ? AND scope = ?').run(hashToken(token), scope);
 }
 
 /** The customer a live token of that scope belongs to at this establishment, if any. */

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { Establishment } from '../domain/establishments.ts';
 import { logoPng } from '../images/pictures.ts';
@@ -63,8 +64,15 @@ const STYLE = `
   .notice.ok { background: #e8f5e9; color: var(--ok); }
   .notice.info { background: #e3f4f8; color: #00586d; }
   .notice.error { background: #fdecea; color: var(--danger); }
+  .after-form { margin-top: 18px; }
+  .details { margin: 0 0 16px; }
+  .details dt { font-weight: 600; margin-top: 10px; }
+  .details dd { margin: 2px 0 0; color: #4a545b; }
   footer { text-align: center; color: #6b757c; font-size: .85rem; margin: 18px 0 30px; }
 `;
+
+// Built outside the page's template, so that no formatting of it can change what the hash covers.
+const STYLE_ELEMENT = new Html(`<style>${STYLE}</style>`);
 
 export function page(est: Establishment, title: string, body: Html, footer: string): Html {
   const logo = `data:image/png;base64,${logoPng(est).toString('base64')}`;
@@ -75,9 +83,7 @@ export function page(est: Establishment, title: string, body: Html, footer: stri
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <meta name="referrer" content="no-referrer" />
         <title>${title} · ${est.name}</title>
-        <style>
-          ${new Html(STYLE)}
-        </style>
+        ${STYLE_ELEMENT}
       </head>
       <body>
         <header><img src="${logo}" alt="${est.name}" /><strong>${est.name}</strong></header>
@@ -89,18 +95,34 @@ export function page(est: Establishment, title: string, body: Html, footer: stri
     </html>`;
 }
 
-/** Pages carry a token or personal data: never cached, never referred onwards, no scripts. */
-export function sendPage(reply: FastifyReply, status: number, content: Html) {
+/** The one style sheet, allowed by its hash: no other style, and no script at all. */
+export const PAGE_CSP = [
+  "default-src 'none'",
+  `style-src 'sha256-${createHash('sha256').update(STYLE, 'utf8').digest('base64')}'`,
+  'img-src data:',
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+  "base-uri 'none'",
+].join('; ');
+
+/** Pages carry a key or personal data: never cached, never referred onwards, never framed. */
+function pageHeaders(reply: FastifyReply): FastifyReply {
   return reply
-    .code(status)
-    .header('Content-Type', 'text/html; charset=utf-8')
     .header('Cache-Control', 'no-store')
     .header('Referrer-Policy', 'no-referrer')
     .header('X-Content-Type-Options', 'nosniff')
     .header('X-Frame-Options', 'DENY')
-    .header(
-      'Content-Security-Policy',
-      "default-src 'none'; style-src 'unsafe-inline'; img-src data:; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
-    )
+    .header('Content-Security-Policy', PAGE_CSP);
+}
+
+export function sendPage(reply: FastifyReply, status: number, content: Html) {
+  return pageHeaders(reply)
+    .code(status)
+    .header('Content-Type', 'text/html; charset=utf-8')
     .send(content.value);
+}
+
+/** 303 See Other: the browser fetches `location` with GET, and the address it came from carries nothing further. */
+export function sendRedirect(reply: FastifyReply, location: string) {
+  return pageHeaders(reply).code(303).header('Location', location).send();
 }

@@ -1,6 +1,8 @@
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/database.ts';
 import type { Establishment } from '../domain/establishments.ts';
+import type { LoginThrottle } from '../domain/login-throttle.ts';
+import type { ScryptCost } from '../domain/passwords.ts';
 import type { Urls } from '../urls.ts';
 import type { Fields, Reply } from './protocol.ts';
 
@@ -9,9 +11,16 @@ export interface OperationContext {
   db: Db;
   est: Establishment;
   fields: Fields;
+  /** When the request came in. */
   now: number;
+  clock: Clock;
   urls: Urls;
   tokenTtlSeconds: number;
+  tokenGraceSeconds: number;
+  scryptCost: ScryptCost;
+  throttle: LoginThrottle;
+  /** The address the request came from. */
+  clientAddress: string | undefined;
 }
 
 export interface AuthenticatedContext extends OperationContext {
@@ -32,4 +41,9 @@ export interface ServerServices {
   clock: Clock;
   urls: Urls;
   tokenTtlSeconds: number;
+  /** How long the token a login replaces keeps working. */
+  tokenGraceSeconds: number;
+  /** The cost of new password hashes. */
+  scryptCost: ScryptCost;
+  throttle: LoginThrottle;
 }

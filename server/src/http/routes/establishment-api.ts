@@ -48,8 +48,13 @@ export function registerEstablishmentApi(app: FastifyInstance, services: ServerS
         est,
         fields: new Fields(fieldsOf(request.body)),
         now: services.clock(),
+        clock: services.clock,
         urls: services.urls,
         tokenTtlSeconds: services.tokenTtlSeconds,
+        tokenGraceSeconds: services.tokenGraceSeconds,
+        scryptCost: services.scryptCost,
+        throttle: services.throttle,
+        clientAddress: request.ip,
       };
       try {
         return await run(op, ctx);

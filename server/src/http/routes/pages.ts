@@ -8,23 +8,28 @@ import {
   type Customer,
 } from '../../domain/customers.ts';
 import { findEstablishment, type Establishment } from '../../domain/establishments.ts';
-import { authenticate, issueToken } from '../../domain/tokens.ts';
+import { authenticate, issuePageKey, retireToken } from '../../domain/tokens.ts';
 import { messages } from '../../i18n.ts';
 import { fieldsOf } from '../body.ts';
-import { html, page, sendPage, type Html } from '../html.ts';
+import { html, page, sendPage, sendRedirect, type Html } from '../html.ts';
 import type { ServerServices } from '../operation.ts';
 import { refusal, type RawFields } from '../protocol.ts';
 
 /**
  * The two web pages the app opens outside itself: the customer's details
- * (reached with the token in the address, as the app builds it) and the
- * forgotten-password page. The app's token is never written into a page or a
- * log: the page's form carries a key of its own, sent back in the body.
+ * and the forgotten-password page.
+ *
+ * The app opens the details with its API token in the address. That address
+ * only trades the token for a key of the page's own and sends the browser on
+ * (303) to an address that carries the key alone, so what the browser keeps
+ * of the page (its history, a restored session) dies with the key: after its
+ * time, or as soon as the form has been saved. The API token is never
+ * written into a page or a log.
  */
 
 const MAX_NAME_LENGTH = 60;
-/** How long the profile form stays usable after the page was opened. */
-const FORM_KEY_TTL_SECONDS = 30 * 60;
+/** How long the details page stays usable after it was opened. */
+const PAGE_KEY_TTL_SECONDS = 30 * 60;
 
 function textField(fields: RawFields, name: string): string {
   const v = fields[name];
@@ -66,11 +71,10 @@ function accountPage(
   formKey: string,
   form: ProfileForm,
   errors: ProfileErrors,
-  saved: boolean,
 ): Html {
   const t = messages(est.lang).pages;
   const body = html`<h1>${t.accountTitle}</h1>
-    ${saved ? html`<p class="notice ok" role="status">${t.saved}</p>` : html`<p>${t.accountIntro}</p>`}
+    <p>${t.accountIntro}</p>
     <form method="post" action="/shops/${est.slug}/Home/customerAccount" novalidate>
       <input type="hidden" name="formKey" value="${formKey}" />
       ${fieldBlock('name', t.name, form.name, errors.name, 'given-name')}
@@ -80,6 +84,22 @@ function accountPage(
       <div class="readonly">${customer.email}</div>
       <button type="submit">${t.save}</button>
     </form>`;
+  return page(est, t.accountTitle, body, t.demoNotice);
+}
+
+/** After a save: what is stored now, and no form (its key is spent). */
+function savedPage(est: Establishment, customer: Customer): Html {
+  const t = messages(est.lang).pages;
+  const row = (label: string, value: string) =>
+    html`<dt>${label}</dt>
+      <dd>${value === '' ? '—' : value}</dd>`;
+  const body = html`<h1>${t.accountTitle}</h1>
+    <p class="notice ok" role="status">${t.saved}</p>
+    <dl class="details">
+      ${row(t.name, customer.name)} ${row(t.lastName, customer.lastName)}
+      ${row(t.phone, customer.phone)} ${row(t.email, customer.email)}
+    </dl>
+    <p>${t.back}</p>`;
   return page(est, t.accountTitle, body, t.demoNotice);
 }
 
@@ -139,9 +159,25 @@ export function registerPages(app: FastifyInstance, services: ServerServices): v
       const customer = customerFor(est, token, 'app');
       if (!customer)
         return sendPage(reply, 401, messagePage(est, t.linkInvalidTitle, t.linkInvalid));
-      const formKey = issueToken(db, customer.id, clock(), FORM_KEY_TTL_SECONDS, 'page');
+      const key = issuePageKey(db, customer.id, clock(), PAGE_KEY_TTL_SECONDS);
+      return sendRedirect(
+        reply,
+        `/shops/${est.slug}/Home/customerAccount?key=${encodeURIComponent(key)}`,
+      );
+    },
+  );
+
+  app.get<{ Params: { slug: string }; Querystring: Record<string, string | string[] | undefined> }>(
+    '/shops/:slug/Home/customerAccount',
+    async (request, reply) => {
+      const est = findEstablishment(db, request.params.slug);
+      if (!est) return unknownShop(reply);
+      const t = messages(est.lang).pages;
+      const key = typeof request.query['key'] === 'string' ? request.query['key'] : '';
+      const customer = customerFor(est, key, 'page');
+      if (!customer) return sendPage(reply, 401, messagePage(est, t.pageClosedTitle, t.pageClosed));
       const form = { name: customer.name, lastName: customer.lastName, phone: customer.phone };
-      return sendPage(reply, 200, accountPage(est, customer, formKey, form, {}, false));
+      return sendPage(reply, 200, accountPage(est, customer, key, form, {}));
     },
   );
 
@@ -154,8 +190,7 @@ export function registerPages(app: FastifyInstance, services: ServerServices): v
       const fields = fieldsOf(request.body);
       const formKey = textField(fields, 'formKey');
       const customer = customerFor(est, formKey, 'page');
-      if (!customer)
-        return sendPage(reply, 401, messagePage(est, t.linkInvalidTitle, t.linkInvalid));
+      if (!customer) return sendPage(reply, 401, messagePage(est, t.pageClosedTitle, t.pageClosed));
       const form = {
         name: textField(fields, 'name'),
         lastName: textField(fields, 'lastName'),
@@ -163,12 +198,13 @@ export function registerPages(app: FastifyInstance, services: ServerServices): v
       };
       const { errors, phone } = validateProfile(est, customer.id, form, db);
       if (Object.keys(errors).length > 0 || phone === null) {
-        return sendPage(reply, 422, accountPage(est, customer, formKey, form, errors, false));
+        return sendPage(reply, 422, accountPage(est, customer, formKey, form, errors));
       }
-      updateProfile(db, customer.id, form.name, form.lastName, phone);
-      const updated = findCustomer(db, est.id, customer.id)!;
-      const shown = { name: updated.name, lastName: updated.lastName, phone: updated.phone };
-      return sendPage(reply, 200, accountPage(est, updated, formKey, shown, {}, true));
+      db.transaction(() => {
+        updateProfile(db, customer.id, form.name, form.lastName, phone);
+        retireToken(db, formKey, 'page');
+      })();
+      return sendPage(reply, 200, savedPage(est, findCustomer(db, est.id, customer.id)!));
     },
   );
 
@@ -200,7 +236,7 @@ export function registerPages(app: FastifyInstance, services: ServerServices): v
             ${error ? html`<p class="field-error" id="email-error">${error}</p>` : ''}
             <button type="submit">${t.forgotSubmit}</button>
           </form>
-          <p class="notice info" style="margin-top:18px">${t.forgotSendsNothing}</p>`;
+          <p class="notice info after-form">${t.forgotSendsNothing}</p>`;
     return page(est, t.forgotTitle, body, t.demoNotice);
   };
 
