@@ -177,8 +177,8 @@ export async function shot(page: Page, name: string): Promise<void> {
 }
 
 export const SHOP_NAMES = {
-  madrid: 'Barbería Puerta del Sol',
-  barcelona: 'Barbería Gràcia',
+  madrid: 'Puerta del Sol',
+  barcelona: 'Gràcia',
   brooklyn: 'Brooklyn Cuts',
 } as const;
 

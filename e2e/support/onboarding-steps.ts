@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { DEMO_CUSTOMER } from './demo';
 
 export const SHOP_NAMES = {
-  madrid: 'Barbería Puerta del Sol',
-  barcelona: 'Barbería Gràcia',
+  madrid: 'Puerta del Sol',
+  barcelona: 'Gràcia',
   brooklyn: 'Brooklyn Cuts',
 } as const;
 

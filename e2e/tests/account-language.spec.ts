@@ -43,13 +43,17 @@ test('the language switch: every kept screen follows, an earlier screen keeps it
   await expectAccessible(page, 'account en');
 
   // Edit opens the establishment's own account page outside the app.
-  const [outside] = await Promise.all([
+  const [outside, opened] = await Promise.all([
     context.waitForEvent('page'),
+    context.waitForEvent('request', (r) => r.url().includes('/Api/jumpTo')),
     account.getByRole('button', { name: text('en', 'global.btn_edit') }).click(),
   ]);
+  expect(opened.url().startsWith(`${SHOPS.brooklyn}/Api/jumpTo?token=`)).toBe(true);
+  expect(opened.url().endsWith('&jumpTo=customeraccount')).toBe(true);
+  // The establishment answers with its page under a short-lived key: the token stays out of history.
   await outside.waitForLoadState();
-  expect(outside.url().startsWith(`${SHOPS.brooklyn}/Api/jumpTo?token=`)).toBe(true);
-  expect(outside.url().endsWith('&jumpTo=customeraccount')).toBe(true);
+  expect(outside.url().startsWith(`${SHOPS.brooklyn}/Home/customerAccount?key=`)).toBe(true);
+  expect(outside.url()).not.toContain('token');
   await outside.close();
 
   // The delete dialog, dismissed: nothing happens.
