@@ -41,6 +41,8 @@ export default defineConfig({
         DEMO_DB: 'e2e/output/demo.sqlite',
         DEMO_NOW,
         DEMO_LOG: '0',
+        // A login elsewhere ends the app's token within seconds, so tests can let it expire.
+        DEMO_TOKEN_GRACE_SECONDS: '2',
       },
     },
   ],

@@ -9,6 +9,8 @@ export interface DemoConfig {
   dbPath: string;
   customerPassword: string;
   tokenTtlSeconds: number;
+  /** How long a token replaced by a newer login keeps working. */
+  tokenGraceSeconds: number;
   /** scrypt's N for new password hashes. */
   scryptN: number;
   /** The moment the server's clock starts at; undefined for the real clock. */
@@ -52,6 +54,9 @@ export function readConfig(env: NodeJS.ProcessEnv, argv: readonly string[]): Dem
   const tokenTtlSeconds = env['DEMO_TOKEN_TTL_SECONDS']
     ? wholeNumber('DEMO_TOKEN_TTL_SECONDS', env['DEMO_TOKEN_TTL_SECONDS'], 1, 10 * 365 * 24 * 3600)
     : DEFAULT_TOKEN_TTL_SECONDS;
+  const tokenGraceSeconds = env['DEMO_TOKEN_GRACE_SECONDS']
+    ? wholeNumber('DEMO_TOKEN_GRACE_SECONDS', env['DEMO_TOKEN_GRACE_SECONDS'], 0, 24 * 3600)
+    : DEFAULT_TOKEN_GRACE_SECONDS;
   const scryptN = env['DEMO_SCRYPT_N']
     ? wholeNumber('DEMO_SCRYPT_N', env['DEMO_SCRYPT_N'], 1024, 1 << 20)
     : DEFAULT_SCRYPT_COST.N;
@@ -68,6 +73,7 @@ export function readConfig(env: NodeJS.ProcessEnv, argv: readonly string[]): Dem
     dbPath,
     customerPassword,
     tokenTtlSeconds,
+    tokenGraceSeconds,
     scryptN,
     now,
     reset: argv.includes('--reset'),

@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     dbPath: config.dbPath,
     now: config.now,
     tokenTtlSeconds: config.tokenTtlSeconds,
+    tokenGraceSeconds: config.tokenGraceSeconds,
     scryptCost: { ...DEFAULT_SCRYPT_COST, N: config.scryptN },
     customerPassword: config.customerPassword,
     reset: config.reset,

@@ -239,6 +239,7 @@ describe('npm run demo', () => {
     [{ DEMO_NOW: 'tomorrow' }, 'DEMO_NOW'],
     [{ DEMO_TOKEN_TTL_SECONDS: '-5' }, 'DEMO_TOKEN_TTL_SECONDS'],
     [{ DEMO_SCRYPT_N: '100000' }, 'DEMO_SCRYPT_N'],
+    [{ DEMO_TOKEN_GRACE_SECONDS: 'soon' }, 'DEMO_TOKEN_GRACE_SECONDS'],
   ])(
     'refuses the setting %j and says which',
     async (env, name) => {
