@@ -8,7 +8,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
-import { EstablishmentApi } from '../../api/establishment-api';
+import { AppointmentsReply, EstablishmentApi } from '../../api/establishment-api';
 import { Appointment, CompanyInfo, CustomerInfo, CustomerNotification } from '../../api/records';
 import { EntryGuard } from '../../core/entry-guard';
 import { MainService } from '../../core/main.service';
@@ -61,7 +61,7 @@ export class AppointmentPage {
   readonly customerInfo = signal<CustomerInfo | undefined>(undefined);
   readonly companyInfo = signal<CompanyInfo>({});
   readonly appointments = signal<Appointment[]>([]);
-  /** Where the next page starts; moved only by the paging replies. */
+  /** Where the next page of the list shown starts. */
   offset = 0;
   /** The search row's day, "YYYY-MM-DD" or empty. */
   readonly date = signal('');
@@ -69,6 +69,12 @@ export class AppointmentPage {
   readonly notifyBadge = signal<number | undefined>(undefined);
   /** Page requests in flight; the list tells assistive technology it is busy meanwhile. */
   protected readonly pending = signal(0);
+
+  /** The day the list shown was asked for ("" for the whole history); its pages go on with it. */
+  private listDate = '';
+  /** Counts the lists shown: a page asked for an earlier list is not added to a later one. */
+  private listNumber = 0;
+  private searches = 0;
 
   private readonly alerts: ScreenAlerts<'global.empty_search_msg'>;
 
@@ -92,13 +98,19 @@ export class AppointmentPage {
     });
   }
 
-  /** The next page, at the offset and for the day held when the request goes out. */
+  /**
+   * The next page of the list shown. One page at a time: a second request before the first reply
+   * would ask for the same offset and show its records twice.
+   */
   async getAppointments(): Promise<void> {
+    if (this.pending() > 0) return;
     if (!(await this.mainService.getNetworkStatus())) {
       void this.alerts.offline();
       return;
     }
+    if (this.pending() > 0) return;
     const customer = this.customerInfo();
+    const list = this.listNumber;
     const indicator = this.mainService.loader();
     void indicator.show();
     this.pending.update((n) => n + 1);
@@ -107,9 +119,9 @@ export class AppointmentPage {
         customerID: customer?.id,
         appToken: customer?.appToken,
         offset: String(this.offset),
-        date: this.date(),
+        date: this.listDate,
       });
-      if (!result.ok) return;
+      if (!result.ok || list !== this.listNumber) return;
       // The reply's error is not looked at: a page without records is simply empty.
       const page = recordList<Appointment>(result.reply.appointments);
       if (page.length === 0) return;
@@ -127,30 +139,40 @@ export class AppointmentPage {
     this.clock.after(TRIGGER_RELEASE_MS, () => void event.target.complete());
   }
 
-  /** The first page of the day in the search row, in place of the list; the paging offset stays. */
+  /** The first page of the day in the search row, in place of the list; paging starts afresh from it. */
   async openSearch(): Promise<void> {
     if (!(await this.mainService.getNetworkStatus())) {
       void this.alerts.offline();
       return;
     }
     const customer = this.customerInfo();
+    const day = this.date();
+    const search = ++this.searches;
     const indicator = this.mainService.loader();
     void indicator.show();
-    let found: Appointment[] | null = null;
+    let reply: AppointmentsReply | null = null;
     try {
       const result = await this.api.call('getCustomerAppointments', this.enviromentApiUrl, {
         customerID: customer?.id,
         appToken: customer?.appToken,
         offset: '0',
-        date: this.date(),
+        date: day,
       });
-      if (result.ok) found = recordList<Appointment>(result.reply.appointments);
+      if (result.ok) reply = result.reply;
     } finally {
       await indicator.hide();
     }
-    if (found === null) return;
-    if (found.length > 0) this.appointments.set(found);
-    else void this.alerts.show('global.empty_search_msg');
+    // Only the latest search's answer counts.
+    if (reply === null || search !== this.searches) return;
+    const found = recordList<Appointment>(reply.appointments);
+    if (found.length === 0) {
+      void this.alerts.show('global.empty_search_msg');
+      return;
+    }
+    this.listNumber += 1;
+    this.listDate = day;
+    this.appointments.set(found);
+    this.offset = offsetStep(reply.offset, found.length);
   }
 
   getNotifications(): void {

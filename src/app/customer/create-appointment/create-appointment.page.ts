@@ -34,7 +34,14 @@ import { registerCustomerIcons } from '../shared/icons';
 import { TabFooterComponent } from '../shared/tab-footer/tab-footer.component';
 import { UnreadCountRefresh } from '../shared/unread-count';
 import { BLANK_PICTURE, isNoId, pngSource, recordList, sameId, shownText } from '../../api/values';
-import { dayText, serviceMinutes, slotLabel, textList } from './booking-values';
+import {
+  calendarDay,
+  dayText,
+  serviceMinutes,
+  slotKey,
+  slotLabel,
+  textList,
+} from './booking-values';
 
 /** The pause after which the wizard's deferred steps run (the preselection, the ticks, the second slot clearing). */
 const SETTLE_MS = 100;
@@ -87,19 +94,44 @@ export class CreateAppointmentPage {
   readonly employees = signal<Employee[]>([]);
   readonly employeePreferred = signal<unknown>('');
   readonly employeeSelected = signal<unknown>('');
-  readonly availability = signal<string[]>([]);
   readonly minDate = signal('');
   readonly maxDate = signal('');
   readonly date = signal('');
-  /** The chosen slot's whole text; empty while none is chosen. */
-  readonly time = signal('');
   readonly notifications = signal<CustomerNotification[]>([]);
   readonly notifyBadge = signal<number | undefined>(undefined);
 
   /** The boxes drawn ticked; set by taps and by the return to the services stage, not by the selection itself. */
   readonly ticked = signal<ReadonlySet<unknown>>(new Set());
+  /** A save is on its way: further taps on Save send nothing. */
+  readonly saving = signal(false);
+
+  /** The employee, day and visit length the booking stage shows now. */
+  private readonly shownKey = computed(() =>
+    slotKey(this.employeeSelected(), this.date(), this.serviceTime()),
+  );
+  /** The last slot list received, with what it was asked for. */
+  private readonly loadedSlots = signal<{ key: string; slots: string[] } | null>(null);
+  /** The slot the customer tapped, with the list it was tapped in. */
+  private readonly choice = signal<{ key: string; slot: string; position: number } | null>(null);
+  /** Slot requests sent so far: only the reply to the latest one is taken. */
+  private slotRequests = 0;
+  /** The selection the employee strip was loaded for. */
+  private employeesFor = '';
+  private employeeRequests = 0;
+
+  /** The slots of the employee, day and length shown; never a list asked for another. */
+  readonly availability = computed(() => {
+    const loaded = this.loadedSlots();
+    return loaded && loaded.key === this.shownKey() ? loaded.slots : [];
+  });
+  /** The chosen slot's whole text, only while its button is shown and marked; empty otherwise. */
+  readonly time = computed(() => {
+    const chosen = this.choice();
+    if (!chosen || chosen.key !== this.shownKey()) return '';
+    return this.availability()[chosen.position - 1] === chosen.slot ? chosen.slot : '';
+  });
   /** Position (from 1) of the marked slot button; 0 for none. */
-  readonly slotMark = signal(0);
+  readonly slotMark = computed(() => (this.time() ? this.choice()!.position : 0));
 
   /** At most one employee carries the mark: the first whose id is the selected one. */
   protected readonly markedEmployee = computed(() =>
@@ -124,8 +156,7 @@ export class CreateAppointmentPage {
     this.availability().map((slot, i) => ({
       slot,
       label: slotLabel(slot),
-      // After a reload the mark stays only where the chosen slot still stands.
-      marked: this.slotMark() === i + 1 && slot === this.time(),
+      marked: this.slotMark() === i + 1,
     })),
   );
   protected readonly locale = computed(() =>
@@ -144,6 +175,8 @@ export class CreateAppointmentPage {
     const baseUrl = this.guard.baseUrlOrLeave();
     if (!baseUrl) return;
     this.enviromentApiUrl = baseUrl;
+    // Back in a kept wizard the day goes back to the first bookable one: nothing chosen before stands.
+    this.setTime('');
     void this.mainService.getStorageCompanyInfo().then((company) => {
       this.companyInfo.set(company ?? {});
     });
@@ -161,17 +194,28 @@ export class CreateAppointmentPage {
     }
     const indicator = this.mainService.loader();
     void indicator.show();
-    const result = await this.api.call('getServices', this.enviromentApiUrl, {
-      appToken: this.customerInfo().appToken,
-    });
-    if (result.ok && succeeded(result.reply)) {
-      const reply = result.reply;
-      this.services.set(recordList<BookableService>(reply.services));
-      this.date.set(shownText(reply.date));
-      this.minDate.set(shownText(reply.date));
-      this.maxDate.set(shownText(reply.maxDate));
+    let accepted = false;
+    try {
+      const result = await this.api.call('getServices', this.enviromentApiUrl, {
+        appToken: this.customerInfo().appToken,
+      });
+      if (result.ok && succeeded(result.reply)) {
+        const reply = result.reply;
+        this.services.set(recordList<BookableService>(reply.services));
+        // A day the calendar cannot read is no bound at all.
+        const first = calendarDay(reply.date);
+        this.date.set(first);
+        this.minDate.set(first);
+        this.maxDate.set(calendarDay(reply.maxDate));
+        accepted = true;
+      }
+    } finally {
+      await indicator.hide();
     }
-    await indicator.hide();
+    // A kept booking stage shows the slots of its employee on the day now shown.
+    if (accepted && this.tab() === 1 && !isNoId(this.employeeSelected())) {
+      void this.employeeAvailability();
+    }
   }
 
   getNotifications(): void {
@@ -213,17 +257,29 @@ export class CreateAppointmentPage {
       return;
     }
     this.tab.set(1);
+    this.setTime('');
+    const selection = JSON.stringify(this.selectedServices());
+    // Employees found for other services may not perform these: their strip and slots go.
+    if (selection !== this.employeesFor) {
+      this.employees.set([]);
+      this.employeeSelected.set('');
+    }
     if (!(await this.mainService.getNetworkStatus())) {
       void this.alerts.offline();
       return;
     }
+    const request = ++this.employeeRequests;
     const indicator = this.mainService.loader();
     void indicator.show();
     const result = await this.api.call('employeesByServices', this.enviromentApiUrl, {
       appToken: this.customerInfo().appToken,
       services: this.selectedServices(),
     });
-    if (!result.ok || !succeeded(result.reply)) {
+    const current =
+      request === this.employeeRequests &&
+      this.tab() === 1 &&
+      selection === JSON.stringify(this.selectedServices());
+    if (!result.ok || !succeeded(result.reply) || !current) {
       await indicator.hide();
       return;
     }
@@ -233,6 +289,7 @@ export class CreateAppointmentPage {
       typeof byServices === 'object' && byServices !== null ? byServices.employees : undefined,
     );
     this.employees.set(employees);
+    this.employeesFor = selection;
     this.employeePreferred.set(reply.employeePreferred ?? '');
     if (employees.length === 0) {
       await indicator.hide();
@@ -241,10 +298,11 @@ export class CreateAppointmentPage {
       return;
     }
     this.clock.after(SETTLE_MS, async () => {
-      this.employeeSelected.set(this.preselection(employees));
+      const chosen = this.preselection(employees);
       // Down before the slots' own goes up: overlapping indicators can leave the page hidden from screen readers.
       await indicator.hide();
-      this.setEmployee(this.employeeSelected());
+      // Only while the strip is still the one this reply brought.
+      if (request === this.employeeRequests) this.setEmployee(chosen);
     });
   }
 
@@ -256,6 +314,7 @@ export class CreateAppointmentPage {
   }
 
   setEmployee(id: unknown): void {
+    if (!sameId(id, this.employeeSelected())) this.setTime('');
     this.employeeSelected.set(id);
     void this.employeeAvailability();
   }
@@ -267,67 +326,91 @@ export class CreateAppointmentPage {
       sent?.();
       return;
     }
+    const request = ++this.slotRequests;
+    const key = this.shownKey();
     const indicator = this.mainService.loader();
     void indicator.show();
-    const request = this.api.call('employeeAvailability', this.enviromentApiUrl, {
-      appToken: this.customerInfo().appToken,
-      employee: this.employeeSelected(),
-      date: this.date(),
-      serviceTime: this.serviceTime(),
-    });
-    sent?.();
-    const result = await request;
-    if (result.ok && succeeded(result.reply)) {
-      const holder = result.reply.employeeAvailability;
-      this.availability.set(
-        textList(typeof holder === 'object' && holder !== null ? holder.availability : undefined),
-      );
+    try {
+      const reply = this.api.call('employeeAvailability', this.enviromentApiUrl, {
+        appToken: this.customerInfo().appToken,
+        employee: this.employeeSelected(),
+        date: this.date(),
+        serviceTime: this.serviceTime(),
+      });
+      sent?.();
+      const result = await reply;
+      // A late reply to an earlier request would show slots of another employee or day.
+      if (request !== this.slotRequests) return;
+      if (result.ok && succeeded(result.reply)) {
+        const holder = result.reply.employeeAvailability;
+        const slots = textList(
+          typeof holder === 'object' && holder !== null ? holder.availability : undefined,
+        );
+        this.loadedSlots.set({ key, slots });
+      }
+    } finally {
+      await indicator.hide();
     }
-    await indicator.hide();
   }
 
-  /** Chooses a slot and marks its button (position from 1); without a position no button is marked. */
+  /**
+   * Chooses the slot of the button at that position (from 1) in the list shown, and marks it;
+   * without a position, or with one where that slot does not stand, nothing is chosen.
+   */
   setTime(slot: string, position?: number): void {
-    this.time.set(slot);
-    this.slotMark.set(position ?? 0);
+    const valid = !!slot && !!position && this.availability()[position - 1] === slot;
+    this.choice.set(valid ? { key: this.shownKey(), slot, position: position! } : null);
   }
 
   async createAppointment(): Promise<void> {
-    if (!this.time()) {
-      void this.alerts.show('global.select_shift');
-      return;
-    }
-    if (!(await this.mainService.getNetworkStatus())) {
-      void this.alerts.offline();
-      return;
-    }
-    const indicator = this.mainService.loader();
-    void indicator.show();
-    const result = await this.api.call('saveAppointment', this.enviromentApiUrl, {
+    if (this.saving()) return;
+    // What is shown and marked at the tap is what is booked.
+    const booking = {
       appToken: this.customerInfo().appToken,
       date: this.date(),
       time: this.time(),
       employee: this.employeeSelected(),
       services: this.selectedServices(),
-    });
-    if (!result.ok) {
-      await indicator.hide();
+    };
+    if (!booking.time) {
+      void this.alerts.show('global.select_shift');
       return;
     }
-    if (succeeded(result.reply)) {
-      await indicator.hide();
-      void this.navigator.go('dashboard');
-      return;
-    }
-    // Someone may have taken the slot meanwhile: say why, forget the slot and show fresh ones.
-    void this.alerts.showText(shownText(result.reply.msg));
-    this.setTime('');
-    void this.employeeAvailability(() => {
-      this.clock.after(SETTLE_MS, () => {
+    this.saving.set(true);
+    let released = true;
+    try {
+      if (!(await this.mainService.getNetworkStatus())) {
+        void this.alerts.offline();
+        return;
+      }
+      const indicator = this.mainService.loader();
+      void indicator.show();
+      const result = await this.api.call('saveAppointment', this.enviromentApiUrl, booking);
+      if (!result.ok) {
+        await indicator.hide();
+        return;
+      }
+      if (succeeded(result.reply)) {
+        // Booked: this slot is no longer there to be chosen.
         this.setTime('');
-        void indicator.hide();
+        await indicator.hide();
+        void this.navigator.go('dashboard');
+        return;
+      }
+      // Someone may have taken the slot meanwhile: say why, forget the slot and show fresh ones.
+      void this.alerts.showText(shownText(result.reply.msg));
+      this.setTime('');
+      released = false;
+      void this.employeeAvailability(() => {
+        this.clock.after(SETTLE_MS, () => {
+          this.setTime('');
+          this.saving.set(false);
+          void indicator.hide();
+        });
       });
-    });
+    } finally {
+      if (released) this.saving.set(false);
+    }
   }
 
   previous(): void {
@@ -358,7 +441,9 @@ export class CreateAppointmentPage {
   /** The picker gives its day back; the slots reload only on the tap that follows. */
   protected onDateChange(value: unknown): void {
     const day = dayText(value);
-    if (day !== null) this.date.set(day);
+    if (day === null || day === this.date()) return;
+    this.setTime('');
+    this.date.set(day);
   }
 
   protected onPickerTap(): void {
