@@ -11,7 +11,7 @@ import {
   customer,
   setUpScreen,
   settle,
-} from '../shared/testing/screen-harness';
+} from '../../../testing/screen-harness';
 import { AccountPage } from './account.page';
 
 type Reply = ApiEnvelope | 'fail';

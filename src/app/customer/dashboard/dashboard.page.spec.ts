@@ -5,7 +5,7 @@ import {
   customer,
   setUpScreen,
   settle,
-} from '../shared/testing/screen-harness';
+} from '../../../testing/screen-harness';
 import { DashboardPage } from './dashboard.page';
 
 const OFFLINE = ['Attention', 'You are not connected to the internet', 'Got It'];

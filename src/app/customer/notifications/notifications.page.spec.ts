@@ -8,7 +8,7 @@ import {
   createScreen,
   setUpScreen,
   settle,
-} from '../shared/testing/screen-harness';
+} from '../../../testing/screen-harness';
 import { NotificationsPage } from './notifications.page';
 
 type Reply = ApiEnvelope | 'fail';
@@ -36,8 +36,8 @@ async function entered(state: StoredState = {}) {
 
 /** Forgets what the entry did, to look at one operation alone. */
 function clear(h: Harness) {
-  h.api.calls.length = 0;
-  h.fakes.loader.created.length = 0;
+  h.api.forget();
+  h.loader.created.length = 0;
 }
 
 describe('NotificationsPage list', () => {
@@ -72,6 +72,22 @@ describe('NotificationsPage list', () => {
     expect(h.fakes.alerts.alerts).toEqual([]);
     expect(h.nav.trail).toEqual([]);
     expect(h.fakes.loader.up).toBe(0);
+  });
+
+  it('the request does not wait for its indicator, which comes down once it is up, after the reply', async () => {
+    const h = await setUpScreen();
+    h.api.answer('getCustomerNotifications', { error: 0, notifications: LIST });
+    h.loader.hold();
+    const page = createScreen(NotificationsPage);
+    page.ionViewWillEnter();
+    await settle();
+    expect(h.api.ops()).toEqual(['getCustomerNotifications']);
+    expect(page.notifyBadge()).toBe(2);
+    expect(h.loader.log).toEqual(['show 1', 'hide 1']);
+    h.loader.present();
+    await settle();
+    expect(h.loader.log).toEqual(['show 1', 'hide 1', 'up 1', 'down 1']);
+    expect(h.loader.up).toBe(0);
   });
 
   it('offline: the alert, no request, no loader', async () => {
