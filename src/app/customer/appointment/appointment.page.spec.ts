@@ -7,9 +7,10 @@ import {
   Harness,
   StoredState,
   createScreen,
+  renderScreen,
   setUpScreen,
   settle,
-} from '../shared/testing/screen-harness';
+} from '../../../testing/screen-harness';
 import { AppointmentPage, InfiniteTrigger, TRIGGER_RELEASE_MS } from './appointment.page';
 import { offsetStep } from './history-offset';
 
@@ -120,8 +121,9 @@ describe('AppointmentPage paging', () => {
     expect(h.fakes.loader.created).toEqual([]);
   });
 
-  it('a page asked for while another is out is not sent: each record once', async () => {
+  it('a page asked for while another is out is not sent, also before its indicator is up: each record once', async () => {
     const { h, page } = await entered();
+    h.loader.hold();
     h.api.hold('getCustomerAppointments');
     void page.getAppointments();
     void page.getAppointments();
@@ -129,6 +131,8 @@ describe('AppointmentPage paging', () => {
     void page.getAppointments();
     await settle();
     expect(pageRequests(h).map((v) => v['offset'])).toEqual(['0', '10']);
+    expect(h.loader.up).toBe(0);
+    h.loader.present({ release: true });
     h.api.release('getCustomerAppointments', { appointments: PAGE_2, offset: 2 });
     await settle();
     expect(page.appointments()).toEqual([...PAGE_1, ...PAGE_2]);
@@ -327,13 +331,7 @@ describe('AppointmentPage view', () => {
     const h = await setUpScreen();
     h.api.answer('getCustomerAppointments', firstPage);
     h.api.answer('getCustomerNotifications', { error: 0, notifications: [] });
-    const fixture = TestBed.createComponent(AppointmentPage);
-    fixture.componentInstance.ionViewWillEnter();
-    await settle();
-    fixture.detectChanges();
-    await settle(2);
-    fixture.detectChanges();
-    return { h, el: fixture.nativeElement as HTMLElement, page: fixture.componentInstance };
+    return { h, ...(await renderScreen(AppointmentPage)) };
   }
 
   it('an empty history shows the no-appointments box and no search row', async () => {

@@ -8,18 +8,16 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
-import { AppointmentsReply, EstablishmentApi } from '../../api/establishment-api';
-import { Appointment, CompanyInfo, CustomerInfo, CustomerNotification } from '../../api/records';
-import { EntryGuard } from '../../core/entry-guard';
+import { Appointment } from '../../api/records';
+import { recordList } from '../../api/values';
 import { MainService } from '../../core/main.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { ClockPort } from '../../core/platform/clock.port';
 import { ScreenAlerts } from '../../core/screen-alerts';
 import { AppHeaderComponent } from '../shared/app-header/app-header.component';
 import { AppointmentCard } from '../shared/appointment-card/appointment-card.component';
+import { CustomerScreen, replyOf } from '../shared/customer-screen';
 import { TabFooterComponent } from '../shared/tab-footer/tab-footer.component';
-import { UnreadCountRefresh } from '../shared/unread-count';
-import { recordList } from '../../api/values';
 import { offsetStep } from './history-offset';
 
 /** The infinite-scroll trigger stays spent for this long after it fired, whatever its request does. */
@@ -48,25 +46,22 @@ export interface InfiniteTrigger {
   templateUrl: './appointment.page.html',
   styleUrl: './appointment.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [CustomerScreen],
 })
 export class AppointmentPage {
-  private readonly mainService = inject(MainService);
-  private readonly api = inject(EstablishmentApi);
-  private readonly guard = inject(EntryGuard);
+  private readonly screen = inject(CustomerScreen);
   private readonly navigator = inject(AppNavigator);
   private readonly clock = inject(ClockPort);
-  private readonly unreadCount = inject(UnreadCountRefresh);
 
-  enviromentApiUrl = '';
-  readonly customerInfo = signal<CustomerInfo | undefined>(undefined);
-  readonly companyInfo = signal<CompanyInfo>({});
+  readonly customerInfo = this.screen.customerInfo;
+  readonly companyInfo = this.screen.companyInfo;
+  readonly notifications = this.screen.notifications;
+  readonly notifyBadge = this.screen.notifyBadge;
   readonly appointments = signal<Appointment[]>([]);
   /** Where the next page of the list shown starts. */
   offset = 0;
   /** The search row's day, "YYYY-MM-DD" or empty. */
   readonly date = signal('');
-  readonly notifications = signal<CustomerNotification[]>([]);
-  readonly notifyBadge = signal<number | undefined>(undefined);
   /** Page requests in flight; the list tells assistive technology it is busy meanwhile. */
   protected readonly pending = signal(0);
 
@@ -80,19 +75,12 @@ export class AppointmentPage {
 
   constructor() {
     addIcons({ searchOutline });
-    this.alerts = new ScreenAlerts(this.mainService, ['global.empty_search_msg']);
+    this.alerts = new ScreenAlerts(inject(MainService), ['global.empty_search_msg']);
   }
 
   ionViewWillEnter(): void {
-    const baseUrl = this.guard.baseUrlOrLeave();
-    if (!baseUrl) return;
-    this.enviromentApiUrl = baseUrl;
-    void this.mainService.getStorageCompanyInfo().then((company) => {
-      this.companyInfo.set(company ?? {});
-    });
-    void this.mainService.getStorageCustomerInfo().then((customer) => {
-      this.customerInfo.set(customer ?? undefined);
-      // Every entry appends the page at the current offset to what is already shown.
+    // Every entry appends the page at the current offset to what is already shown.
+    void this.screen.enter()?.customer.then(() => {
       void this.getAppointments();
       this.getNotifications();
     });
@@ -104,32 +92,34 @@ export class AppointmentPage {
    */
   async getAppointments(): Promise<void> {
     if (this.pending() > 0) return;
-    if (!(await this.mainService.getNetworkStatus())) {
-      void this.alerts.offline();
-      return;
-    }
-    if (this.pending() > 0) return;
     const customer = this.customerInfo();
     const list = this.listNumber;
-    const indicator = this.mainService.loader();
-    void indicator.show();
     this.pending.update((n) => n + 1);
     try {
-      const result = await this.api.call('getCustomerAppointments', this.enviromentApiUrl, {
-        customerID: customer?.id,
-        appToken: customer?.appToken,
-        offset: String(this.offset),
-        date: this.listDate,
-      });
-      if (!result.ok || list !== this.listNumber) return;
-      // The reply's error is not looked at: a page without records is simply empty.
-      const page = recordList<Appointment>(result.reply.appointments);
-      if (page.length === 0) return;
-      this.appointments.update((shown) => [...shown, ...page]);
-      this.offset += offsetStep(result.reply.offset, page.length);
+      await this.screen.send(
+        'getCustomerAppointments',
+        {
+          customerID: customer?.id,
+          appToken: customer?.appToken,
+          offset: String(this.offset),
+          date: this.listDate,
+        },
+        {
+          offline: 'alert',
+          indicator: 'shown',
+          handle: (outcome) => {
+            // The reply's error is not looked at: a page without records is simply empty.
+            const reply = replyOf(outcome);
+            if (!reply || list !== this.listNumber) return;
+            const page = recordList<Appointment>(reply.appointments);
+            if (page.length === 0) return;
+            this.appointments.update((shown) => [...shown, ...page]);
+            this.offset += offsetStep(reply.offset, page.length);
+          },
+        },
+      );
     } finally {
       this.pending.update((n) => n - 1);
-      await indicator.hide();
     }
   }
 
@@ -141,29 +131,17 @@ export class AppointmentPage {
 
   /** The first page of the day in the search row, in place of the list; paging starts afresh from it. */
   async openSearch(): Promise<void> {
-    if (!(await this.mainService.getNetworkStatus())) {
-      void this.alerts.offline();
-      return;
-    }
     const customer = this.customerInfo();
     const day = this.date();
     const search = ++this.searches;
-    const indicator = this.mainService.loader();
-    void indicator.show();
-    let reply: AppointmentsReply | null = null;
-    try {
-      const result = await this.api.call('getCustomerAppointments', this.enviromentApiUrl, {
-        customerID: customer?.id,
-        appToken: customer?.appToken,
-        offset: '0',
-        date: day,
-      });
-      if (result.ok) reply = result.reply;
-    } finally {
-      await indicator.hide();
-    }
+    const outcome = await this.screen.send(
+      'getCustomerAppointments',
+      { customerID: customer?.id, appToken: customer?.appToken, offset: '0', date: day },
+      { offline: 'alert', indicator: 'shown' },
+    );
+    const reply = replyOf(outcome);
     // Only the latest search's answer counts.
-    if (reply === null || search !== this.searches) return;
+    if (!reply || search !== this.searches) return;
     const found = recordList<Appointment>(reply.appointments);
     if (found.length === 0) {
       void this.alerts.show('global.empty_search_msg');
@@ -176,7 +154,7 @@ export class AppointmentPage {
   }
 
   getNotifications(): void {
-    void this.unreadCount.run(this.enviromentApiUrl, this.customerInfo()?.appToken, this);
+    void this.screen.refreshUnread();
   }
 
   protected onDate(value: unknown): void {

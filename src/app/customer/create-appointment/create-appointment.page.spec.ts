@@ -5,7 +5,7 @@ import {
   createScreen,
   setUpScreen,
   settle,
-} from '../shared/testing/screen-harness';
+} from '../../../testing/screen-harness';
 import { CreateAppointmentPage } from './create-appointment.page';
 import { dayText, slotLabel } from './booking-values';
 
@@ -54,13 +54,20 @@ function picker(page: CreateAppointmentPage) {
   return page as unknown as { onDateChange(v: unknown): void; onPickerTap(): void };
 }
 
-/** Ticks, Next, the employees reply and the 100 ms preselection with its slots. */
+/** Next, the employees reply and the 100 ms preselection with its slots. */
+async function nextAndPreselect(h: Harness, page: CreateAppointmentPage): Promise<void> {
+  const going = page.next();
+  await settle();
+  h.fakes.clock.advance(100);
+  await going;
+  await settle();
+}
+
+/** Ticks, then Next with its preselection. */
 async function atBookingStage(ticks: unknown[] = [3, '7']) {
   const r = await entered();
   for (const id of ticks) tap(r.page, id, true);
-  await r.page.next();
-  r.h.fakes.clock.advance(100);
-  await settle();
+  await nextAndPreselect(r.h, r.page);
   return r;
 }
 
@@ -241,7 +248,6 @@ describe('CreateAppointmentPage next and the preselection', () => {
     tap(page, 3, true);
     const going = page.next();
     expect(page.tab()).toBe(1);
-    await going;
     await settle();
     expect(h.api.sent()).toEqual([
       {
@@ -258,6 +264,7 @@ describe('CreateAppointmentPage next and the preselection', () => {
     await settle();
     expect(h.api.calls).toHaveLength(1);
     h.fakes.clock.advance(1);
+    await going;
     await settle();
     // The favourite, although the reply lists another employee first.
     expect(page.employeeSelected()).toBe(2);
@@ -270,6 +277,9 @@ describe('CreateAppointmentPage next and the preselection', () => {
     ]);
     expect(page.availability()).toEqual(SLOTS);
     expect(h.fakes.loader.up).toBe(0);
+    // The employees' indicator is down before the slots' own is asked for.
+    expect(h.loader.log.indexOf('down 2')).toBeLessThan(h.loader.log.indexOf('show 3'));
+    expect(h.loader.log.indexOf('down 2')).toBeGreaterThan(-1);
   });
 
   it.each([
@@ -284,9 +294,7 @@ describe('CreateAppointmentPage next and the preselection', () => {
       employeePreferred,
     });
     tap(page, 3, true);
-    await page.next();
-    h.fakes.clock.advance(100);
-    await settle();
+    await nextAndPreselect(h, page);
     expect(page.employeeSelected()).toBe(1);
     expect(h.api.sent('employeeAvailability')[0].values['employee']).toBe(1);
   });
@@ -476,22 +484,26 @@ describe('CreateAppointmentPage booking stage', () => {
     expect(page.time()).toBe('');
   });
 
-  it('two taps on Save send one booking', async () => {
+  it('two taps on Save send one booking, also while its indicator is still coming', async () => {
     const { h, page } = await atBookingStage();
     page.setTime(SLOTS[1], 2);
+    h.loader.hold();
     h.api.hold('saveAppointment');
-    const first = page.createAppointment();
-    const second = page.createAppointment();
+    const taps = [page.createAppointment(), page.createAppointment()];
     await settle();
+    // Nothing on screen blocks the second tap yet.
+    expect([h.loader.up, h.loader.pending]).toEqual([0, 1]);
     expect(page.saving()).toBe(true);
-    await page.createAppointment();
+    void page.createAppointment();
+    await settle();
     expect(h.api.sent('saveAppointment')).toHaveLength(1);
+    h.loader.present({ release: true });
     h.api.release('saveAppointment', { error: 0 });
-    await Promise.all([first, second]);
+    await Promise.all(taps);
     await settle();
     expect(h.api.sent('saveAppointment')).toHaveLength(1);
     expect(h.nav.trail).toEqual(['dashboard']);
-    expect(h.fakes.loader.up).toBe(0);
+    expect(h.loader.up).toBe(0);
     // The booked slot is not there to be sent again.
     await page.createAppointment();
     expect(h.api.sent('saveAppointment')).toHaveLength(1);
@@ -515,10 +527,11 @@ describe('CreateAppointmentPage booking stage', () => {
     const { h, page } = await atBookingStage();
     h.api.answerOnce('saveAppointment', { error: 1, msg: 'Taken' });
     page.setTime(SLOTS[1], 2);
-    await page.createAppointment();
+    const refused = page.createAppointment();
     await settle();
+    expect(page.saving()).toBe(true);
     h.fakes.clock.advance(100);
-    await settle();
+    await refused;
     expect(page.saving()).toBe(false);
     page.setTime(SLOTS[0], 1);
     await page.createAppointment();
@@ -578,7 +591,7 @@ describe('CreateAppointmentPage booking stage', () => {
     h.api.answer('saveAppointment', { error: 1, msg: 'That time was just taken' });
     h.api.hold('employeeAvailability');
     page.setTime(SLOTS[1], 2);
-    await page.createAppointment();
+    void page.createAppointment();
     await settle();
     expect(h.fakes.alerts.alerts).toEqual([['Attention', 'That time was just taken', 'Got It']]);
     expect(page.time()).toBe('');
@@ -611,7 +624,7 @@ describe('CreateAppointmentPage booking stage', () => {
     h.api.onCall = (call) => {
       if (call.op === 'saveAppointment') h.fakes.network.online = false;
     };
-    await page.createAppointment();
+    void page.createAppointment();
     await settle();
     h.fakes.clock.advance(100);
     await settle();
@@ -673,9 +686,7 @@ describe('CreateAppointmentPage booking stage', () => {
     expect(page.selectedServices()).toEqual([3, '7']);
     expect(page.serviceTime()).toBe(50);
     h.api.calls.length = 0;
-    await page.next();
-    h.fakes.clock.advance(100);
-    await settle();
+    await nextAndPreselect(h, page);
     expect(h.api.ops()).toEqual(['employeesByServices', 'employeeAvailability']);
     expect(page.employeeSelected()).toBe(2);
   });

@@ -14,26 +14,16 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { succeeded } from '../../api/envelope';
-import { EstablishmentApi } from '../../api/establishment-api';
-import {
-  BookableService,
-  CompanyInfo,
-  CustomerInfo,
-  CustomerNotification,
-  Employee,
-  Id,
-} from '../../api/records';
-import { EntryGuard } from '../../core/entry-guard';
+import { BookableService, Employee, Id } from '../../api/records';
+import { BLANK_PICTURE, isNoId, pngSource, recordList, sameId, shownText } from '../../api/values';
 import { MainService } from '../../core/main.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { ClockPort } from '../../core/platform/clock.port';
 import { ScreenAlerts } from '../../core/screen-alerts';
 import { AppHeaderComponent } from '../shared/app-header/app-header.component';
+import { CustomerScreen } from '../shared/customer-screen';
 import { registerCustomerIcons } from '../shared/icons';
 import { TabFooterComponent } from '../shared/tab-footer/tab-footer.component';
-import { UnreadCountRefresh } from '../shared/unread-count';
-import { BLANK_PICTURE, isNoId, pngSource, recordList, sameId, shownText } from '../../api/values';
 import {
   calendarDay,
   dayText,
@@ -71,19 +61,18 @@ const MESSAGE_KEYS = [
   templateUrl: './create-appointment.page.html',
   styleUrl: './create-appointment.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [CustomerScreen],
 })
 export class CreateAppointmentPage {
-  private readonly mainService = inject(MainService);
-  private readonly api = inject(EstablishmentApi);
-  private readonly guard = inject(EntryGuard);
+  private readonly screen = inject(CustomerScreen);
   private readonly navigator = inject(AppNavigator);
   private readonly clock = inject(ClockPort);
-  private readonly unreadCount = inject(UnreadCountRefresh);
   private readonly translate = inject(TranslateService);
 
-  enviromentApiUrl = '';
-  readonly customerInfo = signal<CustomerInfo>({});
-  readonly companyInfo = signal<CompanyInfo>({});
+  readonly customerInfo = this.screen.customerInfo;
+  readonly companyInfo = this.screen.companyInfo;
+  readonly notifications = this.screen.notifications;
+  readonly notifyBadge = this.screen.notifyBadge;
   readonly services = signal<BookableService[]>([]);
   /** 0: services; 1: employee, day and slot. */
   readonly tab = signal<0 | 1>(0);
@@ -97,8 +86,6 @@ export class CreateAppointmentPage {
   readonly minDate = signal('');
   readonly maxDate = signal('');
   readonly date = signal('');
-  readonly notifications = signal<CustomerNotification[]>([]);
-  readonly notifyBadge = signal<number | undefined>(undefined);
 
   /** The boxes drawn ticked; set by taps and by the return to the services stage, not by the selection itself. */
   readonly ticked = signal<ReadonlySet<unknown>>(new Set());
@@ -113,8 +100,6 @@ export class CreateAppointmentPage {
   private readonly loadedSlots = signal<{ key: string; slots: string[] } | null>(null);
   /** The slot the customer tapped, with the list it was tapped in. */
   private readonly choice = signal<{ key: string; slot: string; position: number } | null>(null);
-  /** Slot requests sent so far: only the reply to the latest one is taken. */
-  private slotRequests = 0;
   /** The selection the employee strip was loaded for. */
   private employeesFor = '';
   private employeeRequests = 0;
@@ -167,59 +152,48 @@ export class CreateAppointmentPage {
   private readonly alerts: ScreenAlerts<(typeof MESSAGE_KEYS)[number]>;
 
   constructor() {
-    this.alerts = new ScreenAlerts(this.mainService, MESSAGE_KEYS);
+    this.alerts = new ScreenAlerts(inject(MainService), MESSAGE_KEYS);
     registerCustomerIcons();
   }
 
   ionViewWillEnter(): void {
-    const baseUrl = this.guard.baseUrlOrLeave();
-    if (!baseUrl) return;
-    this.enviromentApiUrl = baseUrl;
+    const entry = this.screen.enter();
+    if (!entry) return;
     // Back in a kept wizard the day goes back to the first bookable one: nothing chosen before stands.
     this.setTime('');
-    void this.mainService.getStorageCompanyInfo().then((company) => {
-      this.companyInfo.set(company ?? {});
-    });
-    void this.mainService.getStorageCustomerInfo().then((customer) => {
-      this.customerInfo.set(customer ?? {});
+    void entry.customer.then(() => {
       void this.getServices();
       this.getNotifications();
     });
   }
 
   async getServices(): Promise<void> {
-    if (!(await this.mainService.getNetworkStatus())) {
-      void this.alerts.offline();
-      return;
-    }
-    const indicator = this.mainService.loader();
-    void indicator.show();
-    let accepted = false;
-    try {
-      const result = await this.api.call('getServices', this.enviromentApiUrl, {
-        appToken: this.customerInfo().appToken,
-      });
-      if (result.ok && succeeded(result.reply)) {
-        const reply = result.reply;
-        this.services.set(recordList<BookableService>(reply.services));
-        // A day the calendar cannot read is no bound at all.
-        const first = calendarDay(reply.date);
-        this.date.set(first);
-        this.minDate.set(first);
-        this.maxDate.set(calendarDay(reply.maxDate));
-        accepted = true;
-      }
-    } finally {
-      await indicator.hide();
-    }
+    const outcome = await this.screen.send(
+      'getServices',
+      { appToken: this.screen.appToken() },
+      {
+        offline: 'alert',
+        indicator: 'shown',
+        handle: (outcome) => {
+          if (outcome.kind !== 'accepted') return;
+          const reply = outcome.reply;
+          this.services.set(recordList<BookableService>(reply.services));
+          // A day the calendar cannot read is no bound at all.
+          const first = calendarDay(reply.date);
+          this.date.set(first);
+          this.minDate.set(first);
+          this.maxDate.set(calendarDay(reply.maxDate));
+        },
+      },
+    );
     // A kept booking stage shows the slots of its employee on the day now shown.
-    if (accepted && this.tab() === 1 && !isNoId(this.employeeSelected())) {
+    if (outcome.kind === 'accepted' && this.tab() === 1 && !isNoId(this.employeeSelected())) {
       void this.employeeAvailability();
     }
   }
 
   getNotifications(): void {
-    void this.unreadCount.run(this.enviromentApiUrl, this.customerInfo().appToken, this);
+    void this.screen.refreshUnread();
   }
 
   /** A box was toggled by the customer: the selection follows the box. */
@@ -264,46 +238,44 @@ export class CreateAppointmentPage {
       this.employees.set([]);
       this.employeeSelected.set('');
     }
-    if (!(await this.mainService.getNetworkStatus())) {
-      void this.alerts.offline();
-      return;
-    }
     const request = ++this.employeeRequests;
-    const indicator = this.mainService.loader();
-    void indicator.show();
-    const result = await this.api.call('employeesByServices', this.enviromentApiUrl, {
-      appToken: this.customerInfo().appToken,
-      services: this.selectedServices(),
-    });
-    const current =
+    const current = () =>
       request === this.employeeRequests &&
       this.tab() === 1 &&
       selection === JSON.stringify(this.selectedServices());
-    if (!result.ok || !succeeded(result.reply) || !current) {
-      await indicator.hide();
-      return;
-    }
-    const reply = result.reply;
-    const byServices = reply.employeesByServices;
-    const employees = recordList<Employee>(
-      typeof byServices === 'object' && byServices !== null ? byServices.employees : undefined,
+    let found: Employee[] | null = null;
+    await this.screen.send(
+      'employeesByServices',
+      { appToken: this.screen.appToken(), services: this.selectedServices() },
+      {
+        offline: 'alert',
+        indicator: 'shown',
+        handle: async (outcome) => {
+          if (outcome.kind !== 'accepted' || !current()) return;
+          const byServices = outcome.reply.employeesByServices;
+          found = recordList<Employee>(
+            typeof byServices === 'object' && byServices !== null
+              ? byServices.employees
+              : undefined,
+          );
+          this.employees.set(found);
+          this.employeesFor = selection;
+          this.employeePreferred.set(outcome.reply.employeePreferred ?? '');
+          // The preselection comes a moment later, under the same indicator.
+          if (found.length > 0) await this.pause(SETTLE_MS);
+        },
+      },
     );
-    this.employees.set(employees);
-    this.employeesFor = selection;
-    this.employeePreferred.set(reply.employeePreferred ?? '');
+    const employees = found as Employee[] | null;
+    if (employees === null) return;
     if (employees.length === 0) {
-      await indicator.hide();
       void this.alerts.show('global.not_employee_foud_to_service');
       this.previous();
       return;
     }
-    this.clock.after(SETTLE_MS, async () => {
-      const chosen = this.preselection(employees);
-      // Down before the slots' own goes up: overlapping indicators can leave the page hidden from screen readers.
-      await indicator.hide();
-      // Only while the strip is still the one this reply brought.
-      if (request === this.employeeRequests) this.setEmployee(chosen);
-    });
+    // The indicator is down before the slots' own goes up: overlapping indicators can leave the
+    // page hidden from screen readers. Only while the strip is still the one this reply brought.
+    if (request === this.employeeRequests) this.setEmployee(this.preselection(employees));
   }
 
   /** The favourite when the reply names one of the listed employees, else the first employee. */
@@ -321,36 +293,30 @@ export class CreateAppointmentPage {
 
   /** Loads the slots; `sent` runs once the request is out, or once the offline alert is up. */
   async employeeAvailability(sent?: () => void): Promise<void> {
-    if (!(await this.mainService.getNetworkStatus())) {
-      await this.alerts.offline();
-      sent?.();
-      return;
-    }
-    const request = ++this.slotRequests;
     const key = this.shownKey();
-    const indicator = this.mainService.loader();
-    void indicator.show();
-    try {
-      const reply = this.api.call('employeeAvailability', this.enviromentApiUrl, {
-        appToken: this.customerInfo().appToken,
+    await this.screen.send(
+      'employeeAvailability',
+      {
+        appToken: this.screen.appToken(),
         employee: this.employeeSelected(),
         date: this.date(),
         serviceTime: this.serviceTime(),
-      });
-      sent?.();
-      const result = await reply;
-      // A late reply to an earlier request would show slots of another employee or day.
-      if (request !== this.slotRequests) return;
-      if (result.ok && succeeded(result.reply)) {
-        const holder = result.reply.employeeAvailability;
-        const slots = textList(
-          typeof holder === 'object' && holder !== null ? holder.availability : undefined,
-        );
-        this.loadedSlots.set({ key, slots });
-      }
-    } finally {
-      await indicator.hide();
-    }
+      },
+      {
+        offline: 'alert',
+        indicator: 'shown',
+        sent,
+        handle: (outcome) => {
+          // A late reply for another employee, day or length would show slots that are not theirs.
+          if (outcome.kind !== 'accepted' || key !== this.shownKey()) return;
+          const holder = outcome.reply.employeeAvailability;
+          const slots = textList(
+            typeof holder === 'object' && holder !== null ? holder.availability : undefined,
+          );
+          this.loadedSlots.set({ key, slots });
+        },
+      },
+    );
   }
 
   /**
@@ -366,7 +332,7 @@ export class CreateAppointmentPage {
     if (this.saving()) return;
     // What is shown and marked at the tap is what is booked.
     const booking = {
-      appToken: this.customerInfo().appToken,
+      appToken: this.screen.appToken(),
       date: this.date(),
       time: this.time(),
       employee: this.employeeSelected(),
@@ -377,39 +343,31 @@ export class CreateAppointmentPage {
       return;
     }
     this.saving.set(true);
-    let released = true;
     try {
-      if (!(await this.mainService.getNetworkStatus())) {
-        void this.alerts.offline();
-        return;
-      }
-      const indicator = this.mainService.loader();
-      void indicator.show();
-      const result = await this.api.call('saveAppointment', this.enviromentApiUrl, booking);
-      if (!result.ok) {
-        await indicator.hide();
-        return;
-      }
-      if (succeeded(result.reply)) {
-        // Booked: this slot is no longer there to be chosen.
-        this.setTime('');
-        await indicator.hide();
-        void this.navigator.go('dashboard');
-        return;
-      }
-      // Someone may have taken the slot meanwhile: say why, forget the slot and show fresh ones.
-      void this.alerts.showText(shownText(result.reply.msg));
-      this.setTime('');
-      released = false;
-      void this.employeeAvailability(() => {
-        this.clock.after(SETTLE_MS, () => {
+      const outcome = await this.screen.send('saveAppointment', booking, {
+        offline: 'alert',
+        indicator: 'shown',
+        handle: async (outcome) => {
+          // Booked: this slot is no longer there to be chosen.
+          if (outcome.kind === 'accepted') this.setTime('');
+          if (outcome.kind !== 'refused') return;
+          // Someone may have taken the slot meanwhile: say why, forget the slot and show fresh ones.
+          void this.alerts.showText(shownText(outcome.reply.msg));
           this.setTime('');
-          this.saving.set(false);
-          void indicator.hide();
-        });
+          // The save's indicator stays up until a moment after the fresh slots were asked for.
+          await new Promise<void>((resolve) => {
+            void this.employeeAvailability(() =>
+              this.clock.after(SETTLE_MS, () => {
+                this.setTime('');
+                resolve();
+              }),
+            );
+          });
+        },
       });
+      if (outcome.kind === 'accepted') void this.navigator.go('dashboard');
     } finally {
-      if (released) this.saving.set(false);
+      this.saving.set(false);
     }
   }
 
@@ -448,6 +406,10 @@ export class CreateAppointmentPage {
 
   protected onPickerTap(): void {
     void this.employeeAvailability();
+  }
+
+  private pause(ms: number): Promise<void> {
+    return new Promise((resolve) => this.clock.after(ms, resolve));
   }
 
   protected isTicked(id: unknown): boolean {
