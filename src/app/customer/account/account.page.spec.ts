@@ -9,9 +9,10 @@ import {
   StoredState,
   createScreen,
   customer,
+  deferred,
   setUpScreen,
   settle,
-} from '../shared/testing/screen-harness';
+} from '../../../testing/screen-harness';
 import { AccountPage } from './account.page';
 
 type Reply = ApiEnvelope | 'fail';
@@ -62,6 +63,12 @@ function expectLoggedOut(h: Harness) {
   expect(h.fakes.plain.data.has('companyInfo')).toBe(true);
 }
 
+const REFRESH_FAILED = [
+  'Attention',
+  'Your account details could not be brought up to date. Please try again later.',
+  'Got It',
+];
+
 describe('AccountPage entry', () => {
   it('without a base URL opens "intro" and sends nothing', async () => {
     const { h } = await entered({ baseUrl: null });
@@ -69,74 +76,156 @@ describe('AccountPage entry', () => {
     expect(h.api.calls).toEqual([]);
   });
 
-  it('re-login, employee list, unread count and company refresh; the stored records are replaced whole', async () => {
+  it('the re-login first; then the list, the unread count and the company, all with its token', async () => {
     const { h, page } = await entered();
-    expect(new Set(h.api.ops())).toEqual(
-      new Set(['login', 'getEmployees', 'getCustomerNotifications', 'getCompanyInfo']),
-    );
-    expect(h.api.calls).toHaveLength(4);
-    expect(h.api.sent('login')[0].values).toEqual({ email: 'ana@example.com', password: 'pw' });
-    expect(h.api.sent('getEmployees')[0].values).toEqual({
-      appToken: 'tok',
-      employeePreferredID: 4,
-    });
-    expect(h.api.sent('getCompanyInfo')[0].values).toEqual({ appToken: 'tok' });
-    expect(h.api.sent()[0].baseUrl).toBe(BASE_URL);
+    expect(h.api.sent()).toEqual([
+      { op: 'login', baseUrl: BASE_URL, values: { email: 'ana@example.com', password: 'pw' } },
+      {
+        op: 'getEmployees',
+        baseUrl: BASE_URL,
+        values: { appToken: 'tok2', employeePreferredID: 9 },
+      },
+      { op: 'getCustomerNotifications', baseUrl: BASE_URL, values: { appToken: 'tok2' } },
+      { op: 'getCompanyInfo', baseUrl: BASE_URL, values: { appToken: 'tok2' } },
+    ]);
     expect(page.customerInfo()).toEqual(FRESH);
     expect(h.fakes.secure.data.get('customerInfo')).toEqual(FRESH);
     expect(page.companyInfo()).toEqual(COMPANY);
     expect(h.fakes.plain.data.get('companyInfo')).toEqual(COMPANY);
     expect(page.employees()).toEqual(EMPLOYEES);
     expect(page.notifyBadge()).toBe(1);
-    expect(h.fakes.loader.created).toHaveLength(3);
-    expect(h.fakes.loader.up).toBe(0);
+    expect(h.loader.created).toHaveLength(3);
+    expect(h.loader.up).toBe(0);
     expect(h.fakes.alerts.alerts).toEqual([]);
   });
 
-  it.each<[string, Reply]>([
-    ['refused', { error: 1, msg: 'INVALID_PASSWORD' }],
-    ['answered without error', { customerInfo: FRESH }],
-  ])('a silent re-login %s logs out', async (_n, reply) => {
-    const { h } = await entered({}, (h) => h.api.answer('login', reply));
-    expectLoggedOut(h);
-    expect(h.fakes.secure.data.get('customerInfo')).toEqual(customer());
-    expect(h.fakes.loader.up).toBe(0);
+  it('an expired stored token is replaced by the re-login before the unread count goes out', async () => {
+    const { h, page } = await entered({}, (h) =>
+      h.api.answer('getCustomerNotifications', (call) =>
+        call.values['appToken'] === 'tok2'
+          ? { error: 0, notifications: [{ status: 0 }, { status: 0 }] }
+          : { error: 1, msg: 'invalid_app_token' },
+      ),
+    );
+    expect(h.nav.trail).toEqual([]);
+    expect(localStorage.getItem('enviromentApiUrl')).toBe(BASE_URL);
+    expect(page.notifyBadge()).toBe(2);
   });
 
-  it.each<[string, Reply, Reply]>([
-    ['transport failures', 'fail', 'fail'],
-    ['a company refusal and a login without a record', { error: 0 }, { error: 1 }],
-  ])('%s keep the records as they were and show nothing', async (_n, login, company) => {
+  it('a token the establishment refuses even after the re-login still ends on "intro"', async () => {
+    const { h } = await entered({}, (h) =>
+      h.api.answer('getCustomerNotifications', { error: 1, msg: 'invalid_app_token' }),
+    );
+    expect(localStorage.getItem('enviromentApiUrl')).toBeNull();
+    expect(h.nav.trail).toEqual(['intro']);
+    expect(h.fakes.secure.data.get('customerInfo')).toEqual(FRESH);
+  });
+
+  it('nothing goes out before the customer record is read, even when the company is read first', async () => {
+    const h = await setUpScreen();
+    answerAll(h);
+    const read = deferred<void>();
+    const get = h.fakes.secure.get.bind(h.fakes.secure);
+    h.fakes.secure.get = async (key) => {
+      await read.promise;
+      return get(key);
+    };
+    const page = createScreen(AccountPage);
+    page.ionViewWillEnter();
+    await settle();
+    expect(page.companyInfo()).toEqual({ name: 'Shop', avatar: 'QUJD' });
+    expect(h.api.calls).toEqual([]);
+    read.resolve();
+    await settle();
+    expect(h.api.sent('getCompanyInfo')[0].values).toEqual({ appToken: 'tok2' });
+  });
+
+  it.each(['INVALID_PASSWORD', 'EMAIL_OR_PHONE_NOT_FOUND', 'USER_INACTIVE'])(
+    'a re-login refused with %s ends the session and sends nothing more',
+    async (msg) => {
+      const { h } = await entered({}, (h) => h.api.answer('login', { error: 1, msg }));
+      expectLoggedOut(h);
+      expect(h.api.ops()).toEqual(['login']);
+      expect(h.fakes.secure.data.get('customerInfo')).toEqual(customer());
+      expect(h.fakes.alerts.alerts).toEqual([]);
+      expect(h.loader.up).toBe(0);
+    },
+  );
+
+  const MALFORMED_RECORDS: [string, unknown][] = [
+    ['no customerInfo', undefined],
+    ['a null customerInfo', null],
+    ['a list for customerInfo', [FRESH]],
+    ['a text for customerInfo', 'Ana'],
+    ['no appToken', { ...FRESH, appToken: undefined }],
+    ['a null appToken', { ...FRESH, appToken: null }],
+    ['a number for appToken', { ...FRESH, appToken: 42 }],
+    ['a record for appToken', { ...FRESH, appToken: { value: 'tok2' } }],
+    ['a list for appToken', { ...FRESH, appToken: ['tok2'] }],
+    ['an empty appToken', { ...FRESH, appToken: '' }],
+    ['no email', { ...FRESH, email: undefined }],
+    ['a number for email', { ...FRESH, email: 600123456 }],
+    ['no password', { ...FRESH, password: undefined }],
+    ['a null password', { ...FRESH, password: null }],
+    ['a record for password', { ...FRESH, password: { p: 'pw' } }],
+  ];
+
+  it.each<[string, Reply]>([
+    ['another refusal', { error: 1, msg: 'SERVICE_UNAVAILABLE' }],
+    ['a reply without error', { customerInfo: FRESH }],
+    ['a transport failure', 'fail'],
+    ...MALFORMED_RECORDS.map(([name, record]): [string, Reply] => [
+      `an accepted reply with ${name}`,
+      { error: 0, customerInfo: record },
+    ]),
+  ])(
+    '%s: the failure alert, the stored record stays, and the customer with it',
+    async (_n, reply) => {
+      const { h, page } = await entered({}, (h) => h.api.answer('login', reply));
+      expect(h.fakes.alerts.alerts).toEqual([REFRESH_FAILED]);
+      expect(h.fakes.secure.data.get('customerInfo')).toEqual(customer());
+      expect(page.customerInfo()).toEqual(customer());
+      expect(h.nav.trail).toEqual([]);
+      expect(localStorage.getItem('enviromentApiUrl')).toBe(BASE_URL);
+      expect(h.fakes.plain.data.get('session')).toBe(true);
+      // The rest of the entry goes on with the stored token.
+      expect(h.api.sent('getEmployees')[0].values).toEqual({
+        appToken: 'tok',
+        employeePreferredID: 4,
+      });
+      expect(h.loader.up).toBe(0);
+    },
+  );
+
+  it('a refused company request keeps the stored company and shows nothing', async () => {
     const { h, page } = await entered({}, (h) => {
-      h.api.answer('login', login);
-      h.api.answer('getCompanyInfo', company);
+      h.api.answer('getCompanyInfo', { error: 1 });
     });
-    expect(page.customerInfo()).toEqual(customer());
-    expect(h.fakes.secure.data.get('customerInfo')).toEqual(customer());
     expect(page.companyInfo()).toEqual({ name: 'Shop', avatar: 'QUJD' });
     expect(h.fakes.plain.data.get('companyInfo')).toEqual({ name: 'Shop', avatar: 'QUJD' });
-    expect(h.nav.trail).toEqual([]);
-    expect(h.fakes.loader.up).toBe(0);
+    expect(h.fakes.alerts.alerts).toEqual([]);
+    expect(h.loader.up).toBe(0);
   });
 
   it('offline: exactly one alert, from the employee list, and nothing sent', async () => {
     const { h } = await entered({}, (h) => (h.fakes.network.online = false));
     expect(h.api.calls).toEqual([]);
     expect(h.fakes.alerts.alerts).toEqual([OFFLINE]);
-    expect(h.fakes.loader.created).toEqual([]);
+    expect(h.loader.created).toEqual([]);
   });
 
   it('the re-login waits until its indicator is up before sending, and stores before bringing it down', async () => {
-    let upAtSend = -1;
-    let storedWhileUp = false;
     const { h } = await entered({}, (h) => {
+      h.loader.hold();
       h.api.hold('login');
-      h.api.onCall = (c) => {
-        if (c.op === 'login') upAtSend = h.fakes.loader.created[0].up ? 1 : 0;
-      };
     });
-    expect(upAtSend).toBe(1);
-    const loginLoader = h.fakes.loader.created[0];
+    expect(h.loader.log).toEqual(['show 1']);
+    expect(h.api.calls).toEqual([]);
+    h.loader.present({ release: true });
+    await settle();
+    expect(h.api.ops()).toEqual(['login']);
+    const loginLoader = h.loader.created[0];
+    let storedWhileUp = false;
     const set = h.fakes.secure.set.bind(h.fakes.secure);
     h.fakes.secure.set = async (k, v) => {
       storedWhileUp = loginLoader.up;
@@ -150,31 +239,35 @@ describe('AccountPage entry', () => {
 });
 
 describe('AccountPage favourite employee', () => {
-  it('a save: the sheet closes, the copy takes the id, then a re-login and a list with the new id', async () => {
+  it('a save: the sheet closes, the copy takes the id, then the re-login, then the list with its record', async () => {
     const { h, page } = await entered();
-    h.api.calls.length = 0;
-    h.api.answer('login', { error: 0, customerInfo: { ...FRESH, employeePreferred: 3 } });
+    h.api.forget();
     page.setOpen(true);
     h.api.hold('login');
     await page.saveEmployeePreferred(3);
     await settle();
     expect(page.isModalOpen()).toBe(false);
-    expect(page.customerInfo().employeePreferred).toBe(3);
+    expect(page.customerInfo()?.employeePreferred).toBe(3);
     expect(h.fakes.secure.data.get('customerInfo')).toEqual(FRESH);
-    expect(h.api.sent()[0]).toEqual({
-      op: 'saveEmployeePreferred',
-      baseUrl: BASE_URL,
-      values: { customerID: 12, employeePreferredID: 3, appToken: 'tok2' },
+    expect(h.api.sent()).toEqual([
+      {
+        op: 'saveEmployeePreferred',
+        baseUrl: BASE_URL,
+        values: { customerID: 12, employeePreferredID: 3, appToken: 'tok2' },
+      },
+      { op: 'login', baseUrl: BASE_URL, values: { email: 'ana@example.com', password: 'pw' } },
+    ]);
+    h.api.release('login', {
+      error: 0,
+      customerInfo: { ...FRESH, appToken: 'tok3', employeePreferred: 3 },
     });
-    expect(new Set(h.api.ops().slice(1))).toEqual(new Set(['login', 'getEmployees']));
+    await settle();
     expect(h.api.sent('getEmployees')[0].values).toEqual({
-      appToken: 'tok2',
+      appToken: 'tok3',
       employeePreferredID: 3,
     });
-    h.api.release('login', { error: 0, customerInfo: { ...FRESH, employeePreferred: 3 } });
-    await settle();
     expect(h.fakes.secure.data.get('customerInfo')).toMatchObject({ employeePreferred: 3 });
-    expect(h.fakes.loader.up).toBe(0);
+    expect(h.loader.up).toBe(0);
   });
 
   it.each<[string, Reply | 'offline']>([
@@ -183,7 +276,7 @@ describe('AccountPage favourite employee', () => {
     ['a transport failure', 'fail'],
   ])('%s: the sheet stays open, nothing else is sent, no message', async (_n, answer) => {
     const { h, page } = await entered();
-    h.api.calls.length = 0;
+    h.api.forget();
     page.setOpen(true);
     if (answer === 'offline') h.fakes.network.online = false;
     else h.api.answer('saveEmployeePreferred', answer);
@@ -191,17 +284,19 @@ describe('AccountPage favourite employee', () => {
     await settle();
     expect(h.api.ops()).toEqual(answer === 'offline' ? [] : ['saveEmployeePreferred']);
     expect(page.isModalOpen()).toBe(true);
-    expect(page.customerInfo().employeePreferred).toBe(9);
+    expect(page.customerInfo()?.employeePreferred).toBe(9);
     expect(h.fakes.alerts.alerts).toEqual([]);
-    expect(h.fakes.loader.up).toBe(0);
+    expect(h.loader.up).toBe(0);
   });
 
-  it('a save followed by a refused re-login logs out', async () => {
+  it('a save followed by a re-login refused with the credentials ends the session, without reloading the list', async () => {
     const { h, page } = await entered();
+    h.api.forget();
     h.api.answer('login', { error: 1, msg: 'INVALID_PASSWORD' });
     await page.saveEmployeePreferred(3);
     await settle();
     expectLoggedOut(h);
+    expect(h.api.ops()).toEqual(['saveEmployeePreferred', 'login']);
   });
 });
 
@@ -231,26 +326,49 @@ describe('AccountPage actions', () => {
     ]);
   });
 
-  it.each<[string, boolean, Reply, boolean]>([
-    ['confirmed and accepted', true, { error: 0 }, true],
-    ['confirmed and refused', true, { error: 1 }, false],
-    ['confirmed and failed', true, 'fail', false],
-    ['dismissed', false, { error: 0 }, false],
-  ])('delete %s', async (_n, answer, reply, loggedOut) => {
+  const NOT_DELETED = ['Attention', 'Your data was not deleted. Please try again.', 'Got It'];
+
+  it.each<[string, boolean, Reply | 'offline', string[][] | 'logged out']>([
+    ['confirmed and accepted', true, { error: 0 }, 'logged out'],
+    ['confirmed and refused', true, { error: 1 }, [NOT_DELETED]],
+    [
+      'confirmed and refused with a code',
+      true,
+      { error: 1, msg: 'CUSTOMER_HAS_APPOINTMENTS' },
+      [NOT_DELETED],
+    ],
+    [
+      'confirmed and refused with a sentence',
+      true,
+      { error: 1, msg: 'You still have an appointment today.' },
+      [['Attention', 'You still have an appointment today.', 'Got It']],
+    ],
+    ['confirmed and failed', true, 'fail', [NOT_DELETED]],
+    ['confirmed offline', true, 'offline', [OFFLINE]],
+    ['dismissed', false, { error: 0 }, []],
+  ])('delete %s', async (_n, answer, reply, after) => {
     const { h, page } = await entered();
-    h.api.calls.length = 0;
-    h.fakes.loader.created.length = 0;
+    h.api.forget();
+    h.loader.created.length = 0;
     h.fakes.alerts.answer = answer;
-    h.api.answer('deleteAccount', reply);
+    if (reply === 'offline') h.fakes.network.online = false;
+    else h.api.answer('deleteAccount', reply);
+    const upAtSend: number[] = [];
+    h.api.onCall = () => upAtSend.push(h.loader.up);
     await page.deleteEnviromentData();
     await settle();
+    const sent = answer && reply !== 'offline';
     expect(h.api.sent()).toEqual(
-      answer ? [{ op: 'deleteAccount', baseUrl: BASE_URL, values: { appToken: 'tok2' } }] : [],
+      sent ? [{ op: 'deleteAccount', baseUrl: BASE_URL, values: { appToken: 'tok2' } }] : [],
     );
-    expect(h.fakes.loader.created).toEqual([]);
-    expect(h.fakes.alerts.alerts).toEqual([]);
-    if (loggedOut) expectLoggedOut(h);
-    else {
+    // Sent under an indicator that is on screen first, and that comes down on every path.
+    expect(upAtSend).toEqual(sent ? [1] : []);
+    expect(h.loader.up).toBe(0);
+    if (after === 'logged out') {
+      expectLoggedOut(h);
+      expect(h.fakes.alerts.alerts).toEqual([]);
+    } else {
+      expect(h.fakes.alerts.alerts).toEqual(after);
       expect(h.nav.trail).toEqual([]);
       expect(localStorage.getItem('enviromentApiUrl')).toBe(BASE_URL);
     }

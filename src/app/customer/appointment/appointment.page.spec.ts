@@ -7,9 +7,10 @@ import {
   Harness,
   StoredState,
   createScreen,
+  renderScreen,
   setUpScreen,
   settle,
-} from '../shared/testing/screen-harness';
+} from '../../../testing/screen-harness';
 import { AppointmentPage, InfiniteTrigger, TRIGGER_RELEASE_MS } from './appointment.page';
 import { offsetStep } from './history-offset';
 
@@ -50,7 +51,11 @@ describe('history offset step', () => {
     ['10', 3, 10],
     [10, 3, 10],
     [' 7 ', 3, 7],
-    [0, 3, 0],
+    [12, 3, 12],
+    [3, 3, 3],
+    [0, 3, 3],
+    ['0', 3, 3],
+    ['2', 3, 3],
     [undefined, 3, 3],
     ['', 3, 3],
     ['ten', 3, 3],
@@ -116,24 +121,36 @@ describe('AppointmentPage paging', () => {
     expect(h.fakes.loader.created).toEqual([]);
   });
 
-  it('two page requests before the first reply carry the same offset; pages append in reply order', async () => {
+  it('a page asked for while another is out is not sent, also before its indicator is up: each record once', async () => {
     const { h, page } = await entered();
+    h.loader.hold();
     h.api.hold('getCustomerAppointments');
     void page.getAppointments();
     void page.getAppointments();
     await settle();
-    expect(
-      pageRequests(h)
-        .slice(1)
-        .map((v) => v['offset']),
-    ).toEqual(['10', '10']);
+    void page.getAppointments();
+    await settle();
+    expect(pageRequests(h).map((v) => v['offset'])).toEqual(['0', '10']);
+    expect(h.loader.up).toBe(0);
+    h.loader.present({ release: true });
     h.api.release('getCustomerAppointments', { appointments: PAGE_2, offset: 2 });
     await settle();
-    h.api.release('getCustomerAppointments', { appointments: PAGE_1.slice(0, 1), offset: '1' });
-    await settle();
-    expect(page.appointments()).toEqual([...PAGE_1, ...PAGE_2, PAGE_1[0]]);
-    expect(page.offset).toBe(13);
+    expect(page.appointments()).toEqual([...PAGE_1, ...PAGE_2]);
+    expect(page.offset).toBe(12);
     expect(h.fakes.loader.up).toBe(0);
+    // Once it is in, the next one goes.
+    h.api.answer('getCustomerAppointments', { appointments: [], offset: 0 });
+    await page.getAppointments();
+    expect(pageRequests(h).map((v) => v['offset'])).toEqual(['0', '10', '12']);
+  });
+
+  it('pages whose offset says 0 still move on by their records', async () => {
+    const { h, page } = await entered({}, { appointments: PAGE_1, offset: 0 });
+    h.api.answerOnce('getCustomerAppointments', { appointments: PAGE_2, offset: '0' });
+    await page.getAppointments();
+    await page.getAppointments();
+    expect(pageRequests(h).map((v) => v['offset'])).toEqual(['0', '3', '5']);
+    expect(page.appointments()).toEqual([...PAGE_1, ...PAGE_2]);
   });
 
   it('a new entry appends the page at the current offset to the list it holds', async () => {
@@ -186,7 +203,7 @@ describe('AppointmentPage infinite scroll', () => {
 });
 
 describe('AppointmentPage search', () => {
-  it('replaces the list with the day, sends offset "0" and leaves the paging offset; later pages keep the day and append', async () => {
+  it('replaces the list with the day and starts paging afresh from it; later pages keep the day and append', async () => {
     const { h, page } = await entered();
     const day = visits('2027-01-05', '2027-01-05');
     h.api.answerOnce('getCustomerAppointments', { appointments: day, offset: 2 });
@@ -199,14 +216,72 @@ describe('AppointmentPage search', () => {
       date: '2027-01-05',
     });
     expect(page.appointments()).toEqual(day);
-    expect(page.offset).toBe(10);
+    expect(page.offset).toBe(2);
 
     h.api.answerOnce('getCustomerAppointments', { appointments: PAGE_2, offset: 2 });
     await page.getAppointments();
-    expect(pageRequests(h)[2]).toMatchObject({ offset: '10', date: '2027-01-05' });
+    expect(pageRequests(h)[2]).toMatchObject({ offset: '2', date: '2027-01-05' });
     expect(page.appointments()).toEqual([...day, ...PAGE_2]);
-    expect(page.offset).toBe(12);
+    expect(page.offset).toBe(4);
     expect(h.fakes.loader.up).toBe(0);
+  });
+
+  it('a search for the whole history after paging to its end shows every record once', async () => {
+    const { h, page } = await entered();
+    h.api.answerOnce('getCustomerAppointments', { appointments: PAGE_2, offset: 2 });
+    await page.getAppointments();
+    expect(page.offset).toBe(12);
+    h.api.answerOnce(
+      'getCustomerAppointments',
+      { appointments: PAGE_1, offset: 10 },
+      { appointments: PAGE_2, offset: 2 },
+    );
+    page.date.set('');
+    await page.openSearch();
+    await page.getAppointments();
+    expect(pageRequests(h).map((v) => v['offset'])).toEqual(['0', '10', '0', '10']);
+    expect(page.appointments()).toEqual([...PAGE_1, ...PAGE_2]);
+  });
+
+  it('a page asked for the list before a search is not added to the search result', async () => {
+    const { h, page } = await entered();
+    h.api.hold('getCustomerAppointments');
+    void page.getAppointments();
+    await settle();
+    const day = visits('2027-01-05');
+    page.date.set('2027-01-05');
+    h.api.answerOnce('getCustomerAppointments', { appointments: day, offset: 1 });
+    await page.openSearch();
+    h.api.release('getCustomerAppointments', { appointments: PAGE_2, offset: 2 });
+    await settle();
+    expect(page.appointments()).toEqual(day);
+    expect(page.offset).toBe(1);
+    expect(h.fakes.loader.up).toBe(0);
+  });
+
+  it('of two searches out at once, the later one is shown', async () => {
+    const { h, page } = await entered();
+    h.api.hold('getCustomerAppointments');
+    page.date.set('2027-01-05');
+    const first = page.openSearch();
+    await settle();
+    page.date.set('2027-01-09');
+    const second = page.openSearch();
+    await settle();
+    h.api.release('getCustomerAppointments', { appointments: visits('2027-01-05'), offset: 1 });
+    h.api.release('getCustomerAppointments', { appointments: visits('2027-01-09'), offset: 1 });
+    await Promise.all([first, second]);
+    expect(page.appointments()).toEqual(visits('2027-01-09'));
+  });
+
+  it('after a search that found nothing, pages go on with the list shown, not the day typed', async () => {
+    const { h, page } = await entered();
+    h.api.answerOnce('getCustomerAppointments', { appointments: [] });
+    page.date.set('2027-02-01');
+    await page.openSearch();
+    await settle();
+    await page.getAppointments();
+    expect(pageRequests(h).at(-1)).toMatchObject({ offset: '10', date: '' });
   });
 
   it.each<[string, Reply, string[][]]>([
@@ -256,13 +331,7 @@ describe('AppointmentPage view', () => {
     const h = await setUpScreen();
     h.api.answer('getCustomerAppointments', firstPage);
     h.api.answer('getCustomerNotifications', { error: 0, notifications: [] });
-    const fixture = TestBed.createComponent(AppointmentPage);
-    fixture.componentInstance.ionViewWillEnter();
-    await settle();
-    fixture.detectChanges();
-    await settle(2);
-    fixture.detectChanges();
-    return { h, el: fixture.nativeElement as HTMLElement, page: fixture.componentInstance };
+    return { h, ...(await renderScreen(AppointmentPage)) };
   }
 
   it('an empty history shows the no-appointments box and no search row', async () => {

@@ -8,18 +8,16 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
-import { EstablishmentApi } from '../../api/establishment-api';
-import { Appointment, CompanyInfo, CustomerInfo, CustomerNotification } from '../../api/records';
-import { EntryGuard } from '../../core/entry-guard';
+import { Appointment } from '../../api/records';
+import { recordList } from '../../api/values';
 import { MainService } from '../../core/main.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { ClockPort } from '../../core/platform/clock.port';
 import { ScreenAlerts } from '../../core/screen-alerts';
 import { AppHeaderComponent } from '../shared/app-header/app-header.component';
 import { AppointmentCard } from '../shared/appointment-card/appointment-card.component';
+import { CustomerScreen, replyOf } from '../shared/customer-screen';
 import { TabFooterComponent } from '../shared/tab-footer/tab-footer.component';
-import { UnreadCountRefresh } from '../shared/unread-count';
-import { recordList } from '../../api/values';
 import { offsetStep } from './history-offset';
 
 /** The infinite-scroll trigger stays spent for this long after it fired, whatever its request does. */
@@ -48,76 +46,80 @@ export interface InfiniteTrigger {
   templateUrl: './appointment.page.html',
   styleUrl: './appointment.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [CustomerScreen],
 })
 export class AppointmentPage {
-  private readonly mainService = inject(MainService);
-  private readonly api = inject(EstablishmentApi);
-  private readonly guard = inject(EntryGuard);
+  private readonly screen = inject(CustomerScreen);
   private readonly navigator = inject(AppNavigator);
   private readonly clock = inject(ClockPort);
-  private readonly unreadCount = inject(UnreadCountRefresh);
 
-  enviromentApiUrl = '';
-  readonly customerInfo = signal<CustomerInfo | undefined>(undefined);
-  readonly companyInfo = signal<CompanyInfo>({});
+  readonly customerInfo = this.screen.customerInfo;
+  readonly companyInfo = this.screen.companyInfo;
+  readonly notifications = this.screen.notifications;
+  readonly notifyBadge = this.screen.notifyBadge;
   readonly appointments = signal<Appointment[]>([]);
-  /** Where the next page starts; moved only by the paging replies. */
+  /** Where the next page of the list shown starts. */
   offset = 0;
   /** The search row's day, "YYYY-MM-DD" or empty. */
   readonly date = signal('');
-  readonly notifications = signal<CustomerNotification[]>([]);
-  readonly notifyBadge = signal<number | undefined>(undefined);
   /** Page requests in flight; the list tells assistive technology it is busy meanwhile. */
   protected readonly pending = signal(0);
+
+  /** The day the list shown was asked for ("" for the whole history); its pages go on with it. */
+  private listDate = '';
+  /** Counts the lists shown: a page asked for an earlier list is not added to a later one. */
+  private listNumber = 0;
+  private searches = 0;
 
   private readonly alerts: ScreenAlerts<'global.empty_search_msg'>;
 
   constructor() {
     addIcons({ searchOutline });
-    this.alerts = new ScreenAlerts(this.mainService, ['global.empty_search_msg']);
+    this.alerts = new ScreenAlerts(inject(MainService), ['global.empty_search_msg']);
   }
 
   ionViewWillEnter(): void {
-    const baseUrl = this.guard.baseUrlOrLeave();
-    if (!baseUrl) return;
-    this.enviromentApiUrl = baseUrl;
-    void this.mainService.getStorageCompanyInfo().then((company) => {
-      this.companyInfo.set(company ?? {});
-    });
-    void this.mainService.getStorageCustomerInfo().then((customer) => {
-      this.customerInfo.set(customer ?? undefined);
-      // Every entry appends the page at the current offset to what is already shown.
+    // Every entry appends the page at the current offset to what is already shown.
+    void this.screen.enter()?.customer.then(() => {
       void this.getAppointments();
       this.getNotifications();
     });
   }
 
-  /** The next page, at the offset and for the day held when the request goes out. */
+  /**
+   * The next page of the list shown. One page at a time: a second request before the first reply
+   * would ask for the same offset and show its records twice.
+   */
   async getAppointments(): Promise<void> {
-    if (!(await this.mainService.getNetworkStatus())) {
-      void this.alerts.offline();
-      return;
-    }
+    if (this.pending() > 0) return;
     const customer = this.customerInfo();
-    const indicator = this.mainService.loader();
-    void indicator.show();
+    const list = this.listNumber;
     this.pending.update((n) => n + 1);
     try {
-      const result = await this.api.call('getCustomerAppointments', this.enviromentApiUrl, {
-        customerID: customer?.id,
-        appToken: customer?.appToken,
-        offset: String(this.offset),
-        date: this.date(),
-      });
-      if (!result.ok) return;
-      // The reply's error is not looked at: a page without records is simply empty.
-      const page = recordList<Appointment>(result.reply.appointments);
-      if (page.length === 0) return;
-      this.appointments.update((shown) => [...shown, ...page]);
-      this.offset += offsetStep(result.reply.offset, page.length);
+      await this.screen.send(
+        'getCustomerAppointments',
+        {
+          customerID: customer?.id,
+          appToken: customer?.appToken,
+          offset: String(this.offset),
+          date: this.listDate,
+        },
+        {
+          offline: 'alert',
+          indicator: 'shown',
+          handle: (outcome) => {
+            // The reply's error is not looked at: a page without records is simply empty.
+            const reply = replyOf(outcome);
+            if (!reply || list !== this.listNumber) return;
+            const page = recordList<Appointment>(reply.appointments);
+            if (page.length === 0) return;
+            this.appointments.update((shown) => [...shown, ...page]);
+            this.offset += offsetStep(reply.offset, page.length);
+          },
+        },
+      );
     } finally {
       this.pending.update((n) => n - 1);
-      await indicator.hide();
     }
   }
 
@@ -127,34 +129,32 @@ export class AppointmentPage {
     this.clock.after(TRIGGER_RELEASE_MS, () => void event.target.complete());
   }
 
-  /** The first page of the day in the search row, in place of the list; the paging offset stays. */
+  /** The first page of the day in the search row, in place of the list; paging starts afresh from it. */
   async openSearch(): Promise<void> {
-    if (!(await this.mainService.getNetworkStatus())) {
-      void this.alerts.offline();
+    const customer = this.customerInfo();
+    const day = this.date();
+    const search = ++this.searches;
+    const outcome = await this.screen.send(
+      'getCustomerAppointments',
+      { customerID: customer?.id, appToken: customer?.appToken, offset: '0', date: day },
+      { offline: 'alert', indicator: 'shown' },
+    );
+    const reply = replyOf(outcome);
+    // Only the latest search's answer counts.
+    if (!reply || search !== this.searches) return;
+    const found = recordList<Appointment>(reply.appointments);
+    if (found.length === 0) {
+      void this.alerts.show('global.empty_search_msg');
       return;
     }
-    const customer = this.customerInfo();
-    const indicator = this.mainService.loader();
-    void indicator.show();
-    let found: Appointment[] | null = null;
-    try {
-      const result = await this.api.call('getCustomerAppointments', this.enviromentApiUrl, {
-        customerID: customer?.id,
-        appToken: customer?.appToken,
-        offset: '0',
-        date: this.date(),
-      });
-      if (result.ok) found = recordList<Appointment>(result.reply.appointments);
-    } finally {
-      await indicator.hide();
-    }
-    if (found === null) return;
-    if (found.length > 0) this.appointments.set(found);
-    else void this.alerts.show('global.empty_search_msg');
+    this.listNumber += 1;
+    this.listDate = day;
+    this.appointments.set(found);
+    this.offset = offsetStep(reply.offset, found.length);
   }
 
   getNotifications(): void {
-    void this.unreadCount.run(this.enviromentApiUrl, this.customerInfo()?.appToken, this);
+    void this.screen.refreshUnread();
   }
 
   protected onDate(value: unknown): void {

@@ -26,3 +26,26 @@ export function dayText(value: unknown): string | null {
   const match = /^\d{4}-\d{2}-\d{2}/.exec(text);
   return match ? match[0] : null;
 }
+
+/**
+ * A day text from the establishment as the calendar can take it: a real day written "YYYY-MM-DD",
+ * else the empty text, so that a malformed date is ignored rather than handed to the calendar.
+ */
+export function calendarDay(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) return '';
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  const real =
+    year > 0 &&
+    date.getUTCFullYear() === year &&
+    date.getUTCMonth() === month - 1 &&
+    date.getUTCDate() === day;
+  return real ? value : '';
+}
+
+/** What a slot list belongs to: the employee, the day and the length of the visit. */
+export function slotKey(employee: unknown, date: string, serviceTime: number): string {
+  return JSON.stringify([typeof employee, String(employee), date, serviceTime]);
+}

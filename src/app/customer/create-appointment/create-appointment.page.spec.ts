@@ -5,7 +5,7 @@ import {
   createScreen,
   setUpScreen,
   settle,
-} from '../shared/testing/screen-harness';
+} from '../../../testing/screen-harness';
 import { CreateAppointmentPage } from './create-appointment.page';
 import { dayText, slotLabel } from './booking-values';
 
@@ -49,13 +49,25 @@ function tap(page: CreateAppointmentPage, id: unknown, checked: boolean): void {
   (page as unknown as { toggleService(id: unknown, c: boolean): void }).toggleService(id, checked);
 }
 
-/** Ticks, Next, the employees reply and the 100 ms preselection with its slots. */
+/** The calendar as the page sees it: the day it gives back, and the tap that made it. */
+function picker(page: CreateAppointmentPage) {
+  return page as unknown as { onDateChange(v: unknown): void; onPickerTap(): void };
+}
+
+/** Next, the employees reply and the 100 ms preselection with its slots. */
+async function nextAndPreselect(h: Harness, page: CreateAppointmentPage): Promise<void> {
+  const going = page.next();
+  await settle();
+  h.fakes.clock.advance(100);
+  await going;
+  await settle();
+}
+
+/** Ticks, then Next with its preselection. */
 async function atBookingStage(ticks: unknown[] = [3, '7']) {
   const r = await entered();
   for (const id of ticks) tap(r.page, id, true);
-  await r.page.next();
-  r.h.fakes.clock.advance(100);
-  await settle();
+  await nextAndPreselect(r.h, r.page);
   return r;
 }
 
@@ -118,19 +130,72 @@ describe('CreateAppointmentPage entry', () => {
     expect(h.fakes.alerts.alerts).toEqual([OFFLINE]);
   });
 
-  it('a return resumes at the stage with its selections and slot; the day goes back to the reply', async () => {
+  it('a return keeps the stage and selections, forgets the slot, and shows the slots of the day it goes back to', async () => {
     const { h, page } = await atBookingStage();
-    page.setTime(SLOTS[1], 2);
-    (page as unknown as { onDateChange(v: string): void }).onDateChange('2027-01-20');
+    h.api.answerOnce('employeeAvailability', {
+      error: 0,
+      employeeAvailability: { availability: ['12:00 - 12:50'] },
+    });
+    picker(page).onDateChange('2027-01-20');
+    picker(page).onPickerTap();
+    await settle();
+    page.setTime('12:00 - 12:50', 1);
+    expect(page.time()).toBe('12:00 - 12:50');
     h.api.calls.length = 0;
+    page.ionViewWillEnter();
+    // Nothing chosen before stands, even before the services are in.
+    expect(page.time()).toBe('');
+    await settle();
+    expect(h.api.ops()).toEqual([
+      'getServices',
+      'getCustomerNotifications',
+      'employeeAvailability',
+    ]);
+    expect(page.tab()).toBe(1);
+    expect(page.selectedServices()).toEqual([3, '7']);
+    expect(page.date()).toBe('2027-01-12');
+    expect(h.api.sent('employeeAvailability')[0].values).toMatchObject({
+      employee: 2,
+      date: '2027-01-12',
+    });
+    expect(page.availability()).toEqual(SLOTS);
+    expect(page.slotMark()).toBe(0);
+    h.api.calls.length = 0;
+    await page.createAppointment();
+    expect(h.api.calls).toEqual([]);
+    expect(h.fakes.alerts.alerts).toEqual([['Attention', 'Select a shift', 'Got It']]);
+    expect(h.fakes.loader.up).toBe(0);
+  });
+
+  it('a return in the services stage asks for no slots', async () => {
+    const { h, page } = await entered();
     page.ionViewWillEnter();
     await settle();
     expect(h.api.ops()).toEqual(['getServices', 'getCustomerNotifications']);
-    expect(page.tab()).toBe(1);
-    expect(page.selectedServices()).toEqual([3, '7']);
-    expect(page.time()).toBe(SLOTS[1]);
-    expect(page.availability()).toEqual(SLOTS);
-    expect(page.date()).toBe('2027-01-12');
+  });
+
+  it.each([
+    [
+      'a month that does not exist',
+      { date: '2027-01-12', maxDate: '2027-13-45' },
+      ['2027-01-12', ''],
+    ],
+    [
+      'a day that does not exist',
+      { date: '2027-02-30', maxDate: '2027-03-12' },
+      ['', '2027-03-12'],
+    ],
+    ['no dates, or not texts', { date: 20270112, maxDate: null }, ['', '']],
+    ['another form', { date: '12/01/2027', maxDate: '2027-03-12T00:00' }, ['', '']],
+  ])('a reply with %s gives the calendar only the days it can read', async (_n, dates, bounds) => {
+    const h = await setUpScreen();
+    h.api.answer('getServices', { error: 0, services: SERVICES, ...dates });
+    const page = createScreen(CreateAppointmentPage);
+    page.ionViewWillEnter();
+    await settle();
+    expect([page.minDate(), page.maxDate()]).toEqual(bounds);
+    expect(page.date()).toBe(bounds[0]);
+    expect(page.services()).toEqual(SERVICES);
   });
 });
 
@@ -183,7 +248,6 @@ describe('CreateAppointmentPage next and the preselection', () => {
     tap(page, 3, true);
     const going = page.next();
     expect(page.tab()).toBe(1);
-    await going;
     await settle();
     expect(h.api.sent()).toEqual([
       {
@@ -200,6 +264,7 @@ describe('CreateAppointmentPage next and the preselection', () => {
     await settle();
     expect(h.api.calls).toHaveLength(1);
     h.fakes.clock.advance(1);
+    await going;
     await settle();
     // The favourite, although the reply lists another employee first.
     expect(page.employeeSelected()).toBe(2);
@@ -212,6 +277,9 @@ describe('CreateAppointmentPage next and the preselection', () => {
     ]);
     expect(page.availability()).toEqual(SLOTS);
     expect(h.fakes.loader.up).toBe(0);
+    // The employees' indicator is down before the slots' own is asked for.
+    expect(h.loader.log.indexOf('down 2')).toBeLessThan(h.loader.log.indexOf('show 3'));
+    expect(h.loader.log.indexOf('down 2')).toBeGreaterThan(-1);
   });
 
   it.each([
@@ -226,9 +294,7 @@ describe('CreateAppointmentPage next and the preselection', () => {
       employeePreferred,
     });
     tap(page, 3, true);
-    await page.next();
-    h.fakes.clock.advance(100);
-    await settle();
+    await nextAndPreselect(h, page);
     expect(page.employeeSelected()).toBe(1);
     expect(h.api.sent('employeeAvailability')[0].values['employee']).toBe(1);
   });
@@ -294,33 +360,195 @@ describe('CreateAppointmentPage next and the preselection', () => {
 });
 
 describe('CreateAppointmentPage booking stage', () => {
-  it('another employee or day reloads the slots and keeps the chosen slot', async () => {
+  it.each([
+    ['another employee', (page: CreateAppointmentPage) => page.setEmployee(1), [1, '2027-01-12']],
+    [
+      'another day',
+      (page: CreateAppointmentPage) => {
+        picker(page).onDateChange('2027-01-20');
+        picker(page).onPickerTap();
+      },
+      [2, '2027-01-20'],
+    ],
+  ] as const)(
+    '%s reloads the slots and clears the chosen one; Save then books only a slot tapped in the new list',
+    async (_n, change, [employee, date]) => {
+      const { h, page } = await atBookingStage();
+      page.setTime(SLOTS[0], 1);
+      h.api.answerOnce('employeeAvailability', {
+        error: 0,
+        employeeAvailability: { availability: ['09:00 - 09:50', SLOTS[0]] },
+      });
+      change(page);
+      expect(page.time()).toBe('');
+      await settle();
+      expect(h.api.sent('employeeAvailability').at(-1)?.values).toMatchObject({ employee, date });
+      // The same slot text in the new list is not marked: it was not tapped there.
+      expect(page.availability()).toEqual(['09:00 - 09:50', SLOTS[0]]);
+      expect([page.time(), page.slotMark()]).toEqual(['', 0]);
+      h.api.calls.length = 0;
+      await page.createAppointment();
+      expect(h.api.calls).toEqual([]);
+      expect(h.fakes.alerts.alerts.at(-1)?.[1]).toBe('Select a shift');
+
+      page.setTime(SLOTS[0], 2);
+      await page.createAppointment();
+      expect(h.api.sent('saveAppointment')[0].values).toEqual({
+        appToken: 'tok',
+        date,
+        time: SLOTS[0],
+        employee,
+        services: [3, '7'],
+      });
+    },
+  );
+
+  it('a change of day alone sends nothing; the tap that made it does', async () => {
+    const { h, page } = await atBookingStage();
+    h.api.calls.length = 0;
+    picker(page).onDateChange('2027-01-20');
+    await settle();
+    expect(h.api.calls).toEqual([]);
+    picker(page).onPickerTap();
+    await settle();
+    expect(h.api.sent().map((c) => c.values['date'])).toEqual(['2027-01-20']);
+  });
+
+  it('paging the calendar keeps the slot: same employee and day', async () => {
+    const { page } = await atBookingStage();
+    page.setTime(SLOTS[1], 2);
+    picker(page).onDateChange('2027-01-12');
+    picker(page).onPickerTap();
+    await settle();
+    expect([page.time(), page.slotMark()]).toEqual([SLOTS[1], 2]);
+  });
+
+  it('a late reply for an earlier day never replaces the slots of the day shown', async () => {
+    const { h, page } = await atBookingStage();
+    const earlier = { error: 0, employeeAvailability: { availability: ['08:00 - 08:50'] } };
+    const later = { error: 0, employeeAvailability: { availability: ['18:00 - 18:50'] } };
+    // The 20th is asked for and held; the 21st is asked for next and answered first.
+    h.api.hold('employeeAvailability');
+    picker(page).onDateChange('2027-01-20');
+    picker(page).onPickerTap();
+    await settle();
+    h.api.answerOnce('employeeAvailability', later);
+    picker(page).onDateChange('2027-01-21');
+    picker(page).onPickerTap();
+    await settle();
+    expect(page.availability()).toEqual(['18:00 - 18:50']);
+    page.setTime('18:00 - 18:50', 1);
+    h.api.release('employeeAvailability', earlier);
+    await settle();
+    expect(page.date()).toBe('2027-01-21');
+    expect(page.availability()).toEqual(['18:00 - 18:50']);
+    expect(page.time()).toBe('18:00 - 18:50');
+    expect(h.fakes.loader.up).toBe(0);
+  });
+
+  it('a reply for an earlier day that comes while the later one is still out is not shown either', async () => {
+    const { h, page } = await atBookingStage();
+    h.api.hold('employeeAvailability');
+    picker(page).onDateChange('2027-01-20');
+    picker(page).onPickerTap();
+    await settle();
+    picker(page).onDateChange('2027-01-21');
+    picker(page).onPickerTap();
+    await settle();
+    h.api.release('employeeAvailability', {
+      error: 0,
+      employeeAvailability: { availability: ['08:00 - 08:50'] },
+    });
+    await settle();
+    expect(page.availability()).toEqual([]);
+    h.api.release('employeeAvailability', {
+      error: 0,
+      employeeAvailability: { availability: ['18:00 - 18:50'] },
+    });
+    await settle();
+    expect(page.availability()).toEqual(['18:00 - 18:50']);
+    expect(h.fakes.loader.up).toBe(0);
+  });
+
+  it('new services drop the employees found for the old ones', async () => {
     const { h, page } = await atBookingStage();
     page.setTime(SLOTS[0], 1);
-    h.api.calls.length = 0;
-    page.setEmployee(1);
+    page.previous();
+    h.fakes.clock.advance(100);
+    tap(page, 9, true);
+    h.fakes.network.online = false;
+    await page.next();
     await settle();
-    const picker = page as unknown as { onDateChange(v: unknown): void; onPickerTap(): void };
-    picker.onDateChange('2027-01-20');
+    expect(page.tab()).toBe(1);
+    expect([page.employees(), page.employeeSelected(), page.availability()]).toEqual([[], '', []]);
+    expect(page.time()).toBe('');
+  });
+
+  it('two taps on Save send one booking, also while its indicator is still coming', async () => {
+    const { h, page } = await atBookingStage();
+    page.setTime(SLOTS[1], 2);
+    h.loader.hold();
+    h.api.hold('saveAppointment');
+    const taps = [page.createAppointment(), page.createAppointment()];
     await settle();
-    // A change of day alone sends nothing; the tap that made it does.
-    expect(h.api.calls).toHaveLength(1);
-    picker.onPickerTap();
+    // Nothing on screen blocks the second tap yet.
+    expect([h.loader.up, h.loader.pending]).toEqual([0, 1]);
+    expect(page.saving()).toBe(true);
+    void page.createAppointment();
     await settle();
-    expect(h.api.sent().map((c) => [c.values['employee'], c.values['date']])).toEqual([
-      [1, '2027-01-12'],
-      [1, '2027-01-20'],
-    ]);
-    expect(page.time()).toBe(SLOTS[0]);
-    h.api.calls.length = 0;
+    expect(h.api.sent('saveAppointment')).toHaveLength(1);
+    h.loader.present({ release: true });
+    h.api.release('saveAppointment', { error: 0 });
+    await Promise.all(taps);
+    await settle();
+    expect(h.api.sent('saveAppointment')).toHaveLength(1);
+    expect(h.nav.trail).toEqual(['dashboard']);
+    expect(h.loader.up).toBe(0);
+    // The booked slot is not there to be sent again.
     await page.createAppointment();
-    expect(h.api.sent('saveAppointment')[0].values).toEqual({
-      appToken: 'tok',
-      date: '2027-01-20',
-      time: SLOTS[0],
-      employee: 1,
-      services: [3, '7'],
+    expect(h.api.sent('saveAppointment')).toHaveLength(1);
+  });
+
+  it('what goes out is what was shown at the tap, whatever changes while it waits', async () => {
+    const { h, page } = await atBookingStage();
+    page.setTime(SLOTS[1], 2);
+    const saving = page.createAppointment();
+    picker(page).onDateChange('2027-01-20');
+    page.employeeSelected.set(1);
+    await saving;
+    expect(h.api.sent('saveAppointment')[0].values).toMatchObject({
+      date: '2027-01-12',
+      time: SLOTS[1],
+      employee: 2,
     });
+  });
+
+  it('after a refused save a new confirmation is sent again', async () => {
+    const { h, page } = await atBookingStage();
+    h.api.answerOnce('saveAppointment', { error: 1, msg: 'Taken' });
+    page.setTime(SLOTS[1], 2);
+    const refused = page.createAppointment();
+    await settle();
+    expect(page.saving()).toBe(true);
+    h.fakes.clock.advance(100);
+    await refused;
+    expect(page.saving()).toBe(false);
+    page.setTime(SLOTS[0], 1);
+    await page.createAppointment();
+    await settle();
+    expect(h.api.sent('saveAppointment').map((c) => c.values['time'])).toEqual([
+      SLOTS[1],
+      SLOTS[0],
+    ]);
+    expect(h.nav.trail).toEqual(['dashboard']);
+  });
+
+  it('a slot that does not stand at the tapped position is not chosen', async () => {
+    const { page } = await atBookingStage();
+    page.setTime(SLOTS[0], 2);
+    expect(page.time()).toBe('');
+    page.setTime(SLOTS[0]);
+    expect(page.time()).toBe('');
   });
 
   it('a refused or failed slot request leaves the slots as they were', async () => {
@@ -363,7 +591,7 @@ describe('CreateAppointmentPage booking stage', () => {
     h.api.answer('saveAppointment', { error: 1, msg: 'That time was just taken' });
     h.api.hold('employeeAvailability');
     page.setTime(SLOTS[1], 2);
-    await page.createAppointment();
+    void page.createAppointment();
     await settle();
     expect(h.fakes.alerts.alerts).toEqual([['Attention', 'That time was just taken', 'Got It']]);
     expect(page.time()).toBe('');
@@ -396,7 +624,7 @@ describe('CreateAppointmentPage booking stage', () => {
     h.api.onCall = (call) => {
       if (call.op === 'saveAppointment') h.fakes.network.online = false;
     };
-    await page.createAppointment();
+    void page.createAppointment();
     await settle();
     h.fakes.clock.advance(100);
     await settle();
@@ -417,17 +645,32 @@ describe('CreateAppointmentPage booking stage', () => {
     expect(h.fakes.loader.up).toBe(0);
   });
 
-  it('offline at the slots and at Save: the no-network alert, nothing sent', async () => {
+  it('offline at the slots and at Save: the no-network alert, nothing sent, the slot kept', async () => {
     const { h, page } = await atBookingStage();
     page.setTime(SLOTS[1], 2);
     h.fakes.network.online = false;
     h.api.calls.length = 0;
-    page.setEmployee(1);
+    picker(page).onPickerTap();
     await settle();
     await page.createAppointment();
+    await settle();
     expect(h.api.calls).toEqual([]);
     expect(h.fakes.alerts.alerts).toEqual([OFFLINE, OFFLINE]);
     expect(page.time()).toBe(SLOTS[1]);
+    expect(page.saving()).toBe(false);
+    h.fakes.network.online = true;
+    await page.createAppointment();
+    expect(h.api.ops()).toEqual(['saveAppointment']);
+  });
+
+  it('offline at another employee: the alert, and that employee shown without slots', async () => {
+    const { h, page } = await atBookingStage();
+    page.setTime(SLOTS[1], 2);
+    h.fakes.network.online = false;
+    page.setEmployee(1);
+    await settle();
+    expect(h.fakes.alerts.alerts).toEqual([OFFLINE]);
+    expect([page.employeeSelected(), page.availability(), page.time()]).toEqual([1, [], '']);
   });
 
   it('Previous clears the slot at once, keeps the selection, and the next Next preselects anew', async () => {
@@ -443,9 +686,7 @@ describe('CreateAppointmentPage booking stage', () => {
     expect(page.selectedServices()).toEqual([3, '7']);
     expect(page.serviceTime()).toBe(50);
     h.api.calls.length = 0;
-    await page.next();
-    h.fakes.clock.advance(100);
-    await settle();
+    await nextAndPreselect(h, page);
     expect(h.api.ops()).toEqual(['employeesByServices', 'employeeAvailability']);
     expect(page.employeeSelected()).toBe(2);
   });

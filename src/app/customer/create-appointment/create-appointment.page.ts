@@ -14,27 +14,24 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { succeeded } from '../../api/envelope';
-import { EstablishmentApi } from '../../api/establishment-api';
-import {
-  BookableService,
-  CompanyInfo,
-  CustomerInfo,
-  CustomerNotification,
-  Employee,
-  Id,
-} from '../../api/records';
-import { EntryGuard } from '../../core/entry-guard';
+import { BookableService, Employee, Id } from '../../api/records';
+import { BLANK_PICTURE, isNoId, pngSource, recordList, sameId, shownText } from '../../api/values';
 import { MainService } from '../../core/main.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { ClockPort } from '../../core/platform/clock.port';
 import { ScreenAlerts } from '../../core/screen-alerts';
 import { AppHeaderComponent } from '../shared/app-header/app-header.component';
+import { CustomerScreen } from '../shared/customer-screen';
 import { registerCustomerIcons } from '../shared/icons';
 import { TabFooterComponent } from '../shared/tab-footer/tab-footer.component';
-import { UnreadCountRefresh } from '../shared/unread-count';
-import { BLANK_PICTURE, isNoId, pngSource, recordList, sameId, shownText } from '../../api/values';
-import { dayText, serviceMinutes, slotLabel, textList } from './booking-values';
+import {
+  calendarDay,
+  dayText,
+  serviceMinutes,
+  slotKey,
+  slotLabel,
+  textList,
+} from './booking-values';
 
 /** The pause after which the wizard's deferred steps run (the preselection, the ticks, the second slot clearing). */
 const SETTLE_MS = 100;
@@ -64,19 +61,18 @@ const MESSAGE_KEYS = [
   templateUrl: './create-appointment.page.html',
   styleUrl: './create-appointment.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [CustomerScreen],
 })
 export class CreateAppointmentPage {
-  private readonly mainService = inject(MainService);
-  private readonly api = inject(EstablishmentApi);
-  private readonly guard = inject(EntryGuard);
+  private readonly screen = inject(CustomerScreen);
   private readonly navigator = inject(AppNavigator);
   private readonly clock = inject(ClockPort);
-  private readonly unreadCount = inject(UnreadCountRefresh);
   private readonly translate = inject(TranslateService);
 
-  enviromentApiUrl = '';
-  readonly customerInfo = signal<CustomerInfo>({});
-  readonly companyInfo = signal<CompanyInfo>({});
+  readonly customerInfo = this.screen.customerInfo;
+  readonly companyInfo = this.screen.companyInfo;
+  readonly notifications = this.screen.notifications;
+  readonly notifyBadge = this.screen.notifyBadge;
   readonly services = signal<BookableService[]>([]);
   /** 0: services; 1: employee, day and slot. */
   readonly tab = signal<0 | 1>(0);
@@ -87,19 +83,40 @@ export class CreateAppointmentPage {
   readonly employees = signal<Employee[]>([]);
   readonly employeePreferred = signal<unknown>('');
   readonly employeeSelected = signal<unknown>('');
-  readonly availability = signal<string[]>([]);
   readonly minDate = signal('');
   readonly maxDate = signal('');
   readonly date = signal('');
-  /** The chosen slot's whole text; empty while none is chosen. */
-  readonly time = signal('');
-  readonly notifications = signal<CustomerNotification[]>([]);
-  readonly notifyBadge = signal<number | undefined>(undefined);
 
   /** The boxes drawn ticked; set by taps and by the return to the services stage, not by the selection itself. */
   readonly ticked = signal<ReadonlySet<unknown>>(new Set());
+  /** A save is on its way: further taps on Save send nothing. */
+  readonly saving = signal(false);
+
+  /** The employee, day and visit length the booking stage shows now. */
+  private readonly shownKey = computed(() =>
+    slotKey(this.employeeSelected(), this.date(), this.serviceTime()),
+  );
+  /** The last slot list received, with what it was asked for. */
+  private readonly loadedSlots = signal<{ key: string; slots: string[] } | null>(null);
+  /** The slot the customer tapped, with the list it was tapped in. */
+  private readonly choice = signal<{ key: string; slot: string; position: number } | null>(null);
+  /** The selection the employee strip was loaded for. */
+  private employeesFor = '';
+  private employeeRequests = 0;
+
+  /** The slots of the employee, day and length shown; never a list asked for another. */
+  readonly availability = computed(() => {
+    const loaded = this.loadedSlots();
+    return loaded && loaded.key === this.shownKey() ? loaded.slots : [];
+  });
+  /** The chosen slot's whole text, only while its button is shown and marked; empty otherwise. */
+  readonly time = computed(() => {
+    const chosen = this.choice();
+    if (!chosen || chosen.key !== this.shownKey()) return '';
+    return this.availability()[chosen.position - 1] === chosen.slot ? chosen.slot : '';
+  });
   /** Position (from 1) of the marked slot button; 0 for none. */
-  readonly slotMark = signal(0);
+  readonly slotMark = computed(() => (this.time() ? this.choice()!.position : 0));
 
   /** At most one employee carries the mark: the first whose id is the selected one. */
   protected readonly markedEmployee = computed(() =>
@@ -124,8 +141,7 @@ export class CreateAppointmentPage {
     this.availability().map((slot, i) => ({
       slot,
       label: slotLabel(slot),
-      // After a reload the mark stays only where the chosen slot still stands.
-      marked: this.slotMark() === i + 1 && slot === this.time(),
+      marked: this.slotMark() === i + 1,
     })),
   );
   protected readonly locale = computed(() =>
@@ -136,46 +152,48 @@ export class CreateAppointmentPage {
   private readonly alerts: ScreenAlerts<(typeof MESSAGE_KEYS)[number]>;
 
   constructor() {
-    this.alerts = new ScreenAlerts(this.mainService, MESSAGE_KEYS);
+    this.alerts = new ScreenAlerts(inject(MainService), MESSAGE_KEYS);
     registerCustomerIcons();
   }
 
   ionViewWillEnter(): void {
-    const baseUrl = this.guard.baseUrlOrLeave();
-    if (!baseUrl) return;
-    this.enviromentApiUrl = baseUrl;
-    void this.mainService.getStorageCompanyInfo().then((company) => {
-      this.companyInfo.set(company ?? {});
-    });
-    void this.mainService.getStorageCustomerInfo().then((customer) => {
-      this.customerInfo.set(customer ?? {});
+    const entry = this.screen.enter();
+    if (!entry) return;
+    // Back in a kept wizard the day goes back to the first bookable one: nothing chosen before stands.
+    this.setTime('');
+    void entry.customer.then(() => {
       void this.getServices();
       this.getNotifications();
     });
   }
 
   async getServices(): Promise<void> {
-    if (!(await this.mainService.getNetworkStatus())) {
-      void this.alerts.offline();
-      return;
+    const outcome = await this.screen.send(
+      'getServices',
+      { appToken: this.screen.appToken() },
+      {
+        offline: 'alert',
+        indicator: 'shown',
+        handle: (outcome) => {
+          if (outcome.kind !== 'accepted') return;
+          const reply = outcome.reply;
+          this.services.set(recordList<BookableService>(reply.services));
+          // A day the calendar cannot read is no bound at all.
+          const first = calendarDay(reply.date);
+          this.date.set(first);
+          this.minDate.set(first);
+          this.maxDate.set(calendarDay(reply.maxDate));
+        },
+      },
+    );
+    // A kept booking stage shows the slots of its employee on the day now shown.
+    if (outcome.kind === 'accepted' && this.tab() === 1 && !isNoId(this.employeeSelected())) {
+      void this.employeeAvailability();
     }
-    const indicator = this.mainService.loader();
-    void indicator.show();
-    const result = await this.api.call('getServices', this.enviromentApiUrl, {
-      appToken: this.customerInfo().appToken,
-    });
-    if (result.ok && succeeded(result.reply)) {
-      const reply = result.reply;
-      this.services.set(recordList<BookableService>(reply.services));
-      this.date.set(shownText(reply.date));
-      this.minDate.set(shownText(reply.date));
-      this.maxDate.set(shownText(reply.maxDate));
-    }
-    await indicator.hide();
   }
 
   getNotifications(): void {
-    void this.unreadCount.run(this.enviromentApiUrl, this.customerInfo().appToken, this);
+    void this.screen.refreshUnread();
   }
 
   /** A box was toggled by the customer: the selection follows the box. */
@@ -213,39 +231,51 @@ export class CreateAppointmentPage {
       return;
     }
     this.tab.set(1);
-    if (!(await this.mainService.getNetworkStatus())) {
-      void this.alerts.offline();
-      return;
+    this.setTime('');
+    const selection = JSON.stringify(this.selectedServices());
+    // Employees found for other services may not perform these: their strip and slots go.
+    if (selection !== this.employeesFor) {
+      this.employees.set([]);
+      this.employeeSelected.set('');
     }
-    const indicator = this.mainService.loader();
-    void indicator.show();
-    const result = await this.api.call('employeesByServices', this.enviromentApiUrl, {
-      appToken: this.customerInfo().appToken,
-      services: this.selectedServices(),
-    });
-    if (!result.ok || !succeeded(result.reply)) {
-      await indicator.hide();
-      return;
-    }
-    const reply = result.reply;
-    const byServices = reply.employeesByServices;
-    const employees = recordList<Employee>(
-      typeof byServices === 'object' && byServices !== null ? byServices.employees : undefined,
+    const request = ++this.employeeRequests;
+    const current = () =>
+      request === this.employeeRequests &&
+      this.tab() === 1 &&
+      selection === JSON.stringify(this.selectedServices());
+    let found: Employee[] | null = null;
+    await this.screen.send(
+      'employeesByServices',
+      { appToken: this.screen.appToken(), services: this.selectedServices() },
+      {
+        offline: 'alert',
+        indicator: 'shown',
+        handle: async (outcome) => {
+          if (outcome.kind !== 'accepted' || !current()) return;
+          const byServices = outcome.reply.employeesByServices;
+          found = recordList<Employee>(
+            typeof byServices === 'object' && byServices !== null
+              ? byServices.employees
+              : undefined,
+          );
+          this.employees.set(found);
+          this.employeesFor = selection;
+          this.employeePreferred.set(outcome.reply.employeePreferred ?? '');
+          // The preselection comes a moment later, under the same indicator.
+          if (found.length > 0) await this.pause(SETTLE_MS);
+        },
+      },
     );
-    this.employees.set(employees);
-    this.employeePreferred.set(reply.employeePreferred ?? '');
+    const employees = found as Employee[] | null;
+    if (employees === null) return;
     if (employees.length === 0) {
-      await indicator.hide();
       void this.alerts.show('global.not_employee_foud_to_service');
       this.previous();
       return;
     }
-    this.clock.after(SETTLE_MS, async () => {
-      this.employeeSelected.set(this.preselection(employees));
-      // Down before the slots' own goes up: overlapping indicators can leave the page hidden from screen readers.
-      await indicator.hide();
-      this.setEmployee(this.employeeSelected());
-    });
+    // The indicator is down before the slots' own goes up: overlapping indicators can leave the
+    // page hidden from screen readers. Only while the strip is still the one this reply brought.
+    if (request === this.employeeRequests) this.setEmployee(this.preselection(employees));
   }
 
   /** The favourite when the reply names one of the listed employees, else the first employee. */
@@ -256,78 +286,89 @@ export class CreateAppointmentPage {
   }
 
   setEmployee(id: unknown): void {
+    if (!sameId(id, this.employeeSelected())) this.setTime('');
     this.employeeSelected.set(id);
     void this.employeeAvailability();
   }
 
   /** Loads the slots; `sent` runs once the request is out, or once the offline alert is up. */
   async employeeAvailability(sent?: () => void): Promise<void> {
-    if (!(await this.mainService.getNetworkStatus())) {
-      await this.alerts.offline();
-      sent?.();
-      return;
-    }
-    const indicator = this.mainService.loader();
-    void indicator.show();
-    const request = this.api.call('employeeAvailability', this.enviromentApiUrl, {
-      appToken: this.customerInfo().appToken,
-      employee: this.employeeSelected(),
-      date: this.date(),
-      serviceTime: this.serviceTime(),
-    });
-    sent?.();
-    const result = await request;
-    if (result.ok && succeeded(result.reply)) {
-      const holder = result.reply.employeeAvailability;
-      this.availability.set(
-        textList(typeof holder === 'object' && holder !== null ? holder.availability : undefined),
-      );
-    }
-    await indicator.hide();
+    const key = this.shownKey();
+    await this.screen.send(
+      'employeeAvailability',
+      {
+        appToken: this.screen.appToken(),
+        employee: this.employeeSelected(),
+        date: this.date(),
+        serviceTime: this.serviceTime(),
+      },
+      {
+        offline: 'alert',
+        indicator: 'shown',
+        sent,
+        handle: (outcome) => {
+          // A late reply for another employee, day or length would show slots that are not theirs.
+          if (outcome.kind !== 'accepted' || key !== this.shownKey()) return;
+          const holder = outcome.reply.employeeAvailability;
+          const slots = textList(
+            typeof holder === 'object' && holder !== null ? holder.availability : undefined,
+          );
+          this.loadedSlots.set({ key, slots });
+        },
+      },
+    );
   }
 
-  /** Chooses a slot and marks its button (position from 1); without a position no button is marked. */
+  /**
+   * Chooses the slot of the button at that position (from 1) in the list shown, and marks it;
+   * without a position, or with one where that slot does not stand, nothing is chosen.
+   */
   setTime(slot: string, position?: number): void {
-    this.time.set(slot);
-    this.slotMark.set(position ?? 0);
+    const valid = !!slot && !!position && this.availability()[position - 1] === slot;
+    this.choice.set(valid ? { key: this.shownKey(), slot, position: position! } : null);
   }
 
   async createAppointment(): Promise<void> {
-    if (!this.time()) {
-      void this.alerts.show('global.select_shift');
-      return;
-    }
-    if (!(await this.mainService.getNetworkStatus())) {
-      void this.alerts.offline();
-      return;
-    }
-    const indicator = this.mainService.loader();
-    void indicator.show();
-    const result = await this.api.call('saveAppointment', this.enviromentApiUrl, {
-      appToken: this.customerInfo().appToken,
+    if (this.saving()) return;
+    // What is shown and marked at the tap is what is booked.
+    const booking = {
+      appToken: this.screen.appToken(),
       date: this.date(),
       time: this.time(),
       employee: this.employeeSelected(),
       services: this.selectedServices(),
-    });
-    if (!result.ok) {
-      await indicator.hide();
+    };
+    if (!booking.time) {
+      void this.alerts.show('global.select_shift');
       return;
     }
-    if (succeeded(result.reply)) {
-      await indicator.hide();
-      void this.navigator.go('dashboard');
-      return;
-    }
-    // Someone may have taken the slot meanwhile: say why, forget the slot and show fresh ones.
-    void this.alerts.showText(shownText(result.reply.msg));
-    this.setTime('');
-    void this.employeeAvailability(() => {
-      this.clock.after(SETTLE_MS, () => {
-        this.setTime('');
-        void indicator.hide();
+    this.saving.set(true);
+    try {
+      const outcome = await this.screen.send('saveAppointment', booking, {
+        offline: 'alert',
+        indicator: 'shown',
+        handle: async (outcome) => {
+          // Booked: this slot is no longer there to be chosen.
+          if (outcome.kind === 'accepted') this.setTime('');
+          if (outcome.kind !== 'refused') return;
+          // Someone may have taken the slot meanwhile: say why, forget the slot and show fresh ones.
+          void this.alerts.showText(shownText(outcome.reply.msg));
+          this.setTime('');
+          // The save's indicator stays up until a moment after the fresh slots were asked for.
+          await new Promise<void>((resolve) => {
+            void this.employeeAvailability(() =>
+              this.clock.after(SETTLE_MS, () => {
+                this.setTime('');
+                resolve();
+              }),
+            );
+          });
+        },
       });
-    });
+      if (outcome.kind === 'accepted') void this.navigator.go('dashboard');
+    } finally {
+      this.saving.set(false);
+    }
   }
 
   previous(): void {
@@ -358,11 +399,17 @@ export class CreateAppointmentPage {
   /** The picker gives its day back; the slots reload only on the tap that follows. */
   protected onDateChange(value: unknown): void {
     const day = dayText(value);
-    if (day !== null) this.date.set(day);
+    if (day === null || day === this.date()) return;
+    this.setTime('');
+    this.date.set(day);
   }
 
   protected onPickerTap(): void {
     void this.employeeAvailability();
+  }
+
+  private pause(ms: number): Promise<void> {
+    return new Promise((resolve) => this.clock.after(ms, resolve));
   }
 
   protected isTicked(id: unknown): boolean {

@@ -5,7 +5,7 @@ import {
   customer,
   setUpScreen,
   settle,
-} from '../shared/testing/screen-harness';
+} from '../../../testing/screen-harness';
 import { DashboardPage } from './dashboard.page';
 
 const OFFLINE = ['Attention', 'You are not connected to the internet', 'Got It'];
@@ -49,7 +49,7 @@ describe('DashboardPage entry', () => {
     expect(page.notifyBadge()).toBe(1);
     expect(page.companyInfo()).toEqual({ name: 'Shop', avatar: 'QUJD' });
     expect(page.openModalEmp()).toBe(false);
-    expect(h.fakes.loader.up).toBe(0);
+    expect(h.loader.up).toBe(0);
   });
 
   it.each([undefined, null, '', 0])(
@@ -73,7 +73,7 @@ describe('DashboardPage entry', () => {
       h.api.release('getEmployees', { error: 0, employees: [{ id: 3, name: 'Lucía' }] });
       await settle();
       expect(page.employees()).toEqual([{ id: 3, name: 'Lucía' }]);
-      expect(h.fakes.loader.up).toBe(0);
+      expect(h.loader.up).toBe(0);
     },
   );
 
@@ -89,6 +89,29 @@ describe('DashboardPage entry', () => {
     expect(page.notifyBadge()).toBeUndefined();
   });
 
+  it('an expired token on the unread count forgets the base URL and opens "intro"', async () => {
+    const { h, page } = await enter();
+    h.api.answer('getCustomerNotifications', { error: 1, msg: 'invalid_app_token' });
+    page.ionViewWillEnter();
+    await settle();
+    expect(localStorage.getItem('enviromentApiUrl')).toBeNull();
+    expect(h.nav.trail).toEqual(['intro']);
+    expect(h.fakes.secure.data.has('customerInfo')).toBe(true);
+    expect(page.notifyBadge()).toBeUndefined();
+  });
+
+  it('the list request does not wait for its indicator', async () => {
+    const { h, page } = await enter();
+    h.loader.hold();
+    page.ionViewWillEnter();
+    await settle();
+    expect(h.api.ops()).toEqual(['getCustomerUpcomingAppointments', 'getCustomerNotifications']);
+    expect(page.upcomingAppointments()).toEqual(UPCOMING);
+    h.loader.present();
+    await settle();
+    expect(h.loader.up).toBe(0);
+  });
+
   it('each list reply replaces the list; a reply without one empties it; a transport failure keeps it', async () => {
     const { h, page } = await enter();
     page.ionViewWillEnter();
@@ -100,8 +123,8 @@ describe('DashboardPage entry', () => {
     await page.getUpcomingAppointments();
     expect(page.upcomingAppointments()).toEqual([]);
     expect(h.nav.trail).toEqual([]);
-    expect(h.fakes.loader.created).toHaveLength(3);
-    expect(h.fakes.loader.up).toBe(0);
+    expect(h.loader.created).toHaveLength(3);
+    expect(h.loader.up).toBe(0);
   });
 });
 
@@ -110,7 +133,7 @@ describe('DashboardPage cancel', () => {
     const { h, page } = await enter();
     page.ionViewWillEnter();
     await settle();
-    h.api.calls.length = 0;
+    h.api.forget();
     return { h, page };
   }
 
@@ -128,12 +151,11 @@ describe('DashboardPage cancel', () => {
     expect(h.api.calls).toEqual([]);
   });
 
-  it('confirmed and accepted: deletes without a check or an indicator, then reloads the list', async () => {
+  it('confirmed and accepted: deletes under an indicator on screen first, then reloads the list', async () => {
     const { h, page } = await entered();
     h.fakes.alerts.answer = true;
-    h.api.onCall = (call) => {
-      if (call.op === 'deleteAppointment') expect(h.fakes.loader.up).toBe(0);
-    };
+    const upAtSend: number[] = [];
+    h.api.onCall = () => upAtSend.push(h.loader.up);
     await page.cancelAppointment(6);
     await settle();
     expect(h.api.sent()).toEqual([
@@ -144,30 +166,51 @@ describe('DashboardPage cancel', () => {
         values: { customerID: 12, appToken: 'tok' },
       },
     ]);
-  });
-
-  it.each([
-    ['refused', { error: 1 }],
-    ['failed in transport', 'fail'],
-  ] as const)('confirmed but %s: the card stays and nothing is shown', async (_name, answer) => {
-    const { h, page } = await entered();
-    h.fakes.alerts.answer = true;
-    h.api.answer('deleteAppointment', answer);
-    await page.cancelAppointment(6);
-    await settle();
-    expect(h.api.ops()).toEqual(['deleteAppointment']);
-    expect(page.upcomingAppointments()).toEqual(UPCOMING);
+    // The cancel's indicator is down before the list's own goes up.
+    expect(upAtSend).toEqual([1, 0]);
+    expect(h.loader.up).toBe(0);
     expect(h.fakes.alerts.alerts).toEqual([]);
   });
 
-  it('is sent even offline', async () => {
+  const NOT_CANCELLED = [
+    'Attention',
+    'The appointment was not cancelled. Please try again.',
+    'Got It',
+  ];
+
+  it.each([
+    ['refused', { error: 1 }, NOT_CANCELLED],
+    ['refused with a code', { error: 1, msg: 'APPOINTMENT_NOT_FOUND' }, NOT_CANCELLED],
+    [
+      'refused with a sentence',
+      { error: 1, msg: 'Appointments can be cancelled up to 2 hours before.' },
+      ['Attention', 'Appointments can be cancelled up to 2 hours before.', 'Got It'],
+    ],
+    ['failed in transport', 'fail', NOT_CANCELLED],
+  ] as const)(
+    'confirmed but %s: the card stays and the customer is told',
+    async (_name, answer, alert) => {
+      const { h, page } = await entered();
+      h.fakes.alerts.answer = true;
+      h.api.answer('deleteAppointment', answer);
+      await page.cancelAppointment(6);
+      await settle();
+      expect(h.api.ops()).toEqual(['deleteAppointment']);
+      expect(page.upcomingAppointments()).toEqual(UPCOMING);
+      expect(h.fakes.alerts.alerts).toEqual([alert]);
+      expect(h.loader.up).toBe(0);
+    },
+  );
+
+  it('offline: the no-network alert, and nothing is sent', async () => {
     const { h, page } = await entered();
     h.fakes.alerts.answer = true;
     h.fakes.network.online = false;
     await page.cancelAppointment(5);
     await settle();
-    expect(h.api.ops()).toEqual(['deleteAppointment']);
+    expect(h.api.calls).toEqual([]);
     expect(h.fakes.alerts.alerts).toEqual([OFFLINE]);
+    expect(page.upcomingAppointments()).toEqual(UPCOMING);
   });
 });
 
@@ -183,7 +226,7 @@ describe('DashboardPage favourite employee', () => {
     page.ionViewWillEnter();
     await settle();
     expect(page.openModalEmp()).toBe(true);
-    h.api.calls.length = 0;
+    h.api.forget();
     return { h, page };
   }
 
@@ -192,7 +235,7 @@ describe('DashboardPage favourite employee', () => {
     h.api.answer('login', { error: 0, customerInfo: fresh });
     const upAtLogin: number[] = [];
     h.api.onCall = (call) => {
-      if (call.op === 'login') upAtLogin.push(h.fakes.loader.up);
+      if (call.op === 'login') upAtLogin.push(h.loader.up);
     };
     await page.saveEmployeePreferred(3);
     await settle();
@@ -209,9 +252,9 @@ describe('DashboardPage favourite employee', () => {
     expect(page.openModalEmp()).toBe(false);
     expect(h.fakes.secure.data.get('customerInfo')).toEqual(fresh);
     expect(page.customerInfo()).toEqual(fresh);
-    expect(h.fakes.loader.up).toBe(0);
+    expect(h.loader.up).toBe(0);
 
-    h.api.calls.length = 0;
+    h.api.forget();
     page.ionViewWillEnter();
     await settle();
     expect(h.api.ops()).not.toContain('getEmployees');
@@ -229,7 +272,7 @@ describe('DashboardPage favourite employee', () => {
     expect(h.api.ops()).toEqual(['saveEmployeePreferred']);
     expect(page.openModalEmp()).toBe(true);
     expect(h.fakes.alerts.alerts).toEqual([]);
-    expect(h.fakes.loader.up).toBe(0);
+    expect(h.loader.up).toBe(0);
   });
 
   it.each([
@@ -246,13 +289,23 @@ describe('DashboardPage favourite employee', () => {
       await settle();
       expect(page.openModalEmp()).toBe(false);
       expect(h.fakes.secure.data.get('customerInfo')).toEqual(before);
-      expect(h.fakes.loader.up).toBe(0);
+      expect(h.loader.up).toBe(0);
       expect(h.fakes.alerts.alerts).toEqual([]);
       page.ionViewWillEnter();
       await settle();
       expect(page.openModalEmp()).toBe(true);
     },
   );
+
+  it('the re-login does not store an accepted record without a token or credentials', async () => {
+    const { h, page } = await pickerOpen();
+    const before = h.fakes.secure.data.get('customerInfo');
+    h.api.answer('login', { error: 0, customerInfo: { ...fresh, appToken: null } });
+    await page.saveEmployeePreferred(3);
+    await settle();
+    expect(h.fakes.secure.data.get('customerInfo')).toEqual(before);
+    expect(page.customerInfo()).toEqual(before);
+  });
 
   it('the save is sent without a network check; closing the sheet clears the flag', async () => {
     const { h, page } = await pickerOpen();

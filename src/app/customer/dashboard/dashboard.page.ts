@@ -2,35 +2,15 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
-import { succeeded } from '../../api/envelope';
-import { EstablishmentApi } from '../../api/establishment-api';
-import {
-  Appointment,
-  CompanyInfo,
-  CustomerInfo,
-  CustomerNotification,
-  Employee,
-  Id,
-} from '../../api/records';
-import { EntryGuard } from '../../core/entry-guard';
-import { MainService } from '../../core/main.service';
+import { Appointment, Id } from '../../api/records';
+import { isNoId, recordList } from '../../api/values';
 import { AppNavigator } from '../../core/navigation/app-navigator';
-import { AlertPort } from '../../core/platform/ports';
-import { ScreenAlerts } from '../../core/screen-alerts';
-import { KeyValueStore } from '../../core/storage/key-value-store';
 import { AppHeaderComponent } from '../shared/app-header/app-header.component';
 import { AppointmentCard } from '../shared/appointment-card/appointment-card.component';
+import { CustomerScreen, replyOf } from '../shared/customer-screen';
+import { FavoriteEmployeeFlow } from '../shared/favorite-employee-picker/favorite-employee-flow';
 import { FavoriteEmployeePicker } from '../shared/favorite-employee-picker/favorite-employee-picker.component';
 import { TabFooterComponent } from '../shared/tab-footer/tab-footer.component';
-import { UnreadCountRefresh } from '../shared/unread-count';
-import { isNoId, recordList } from '../../api/values';
-
-const DIALOG_KEYS = [
-  'alertDelete.header',
-  'alertDelete.msg',
-  'alertDelete.close',
-  'alertDelete.cancel',
-] as const;
 
 /** The customer's home: upcoming appointments, cancelling one, the way into booking, and the favourite employee. */
 @Component({
@@ -47,42 +27,27 @@ const DIALOG_KEYS = [
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [CustomerScreen, FavoriteEmployeeFlow],
 })
 export class DashboardPage {
-  private readonly mainService = inject(MainService);
-  private readonly api = inject(EstablishmentApi);
-  private readonly guard = inject(EntryGuard);
+  private readonly screen = inject(CustomerScreen);
+  private readonly picker = inject(FavoriteEmployeeFlow);
   private readonly navigator = inject(AppNavigator);
-  private readonly dialogs = inject(AlertPort);
-  private readonly storage = inject(KeyValueStore);
-  private readonly unreadCount = inject(UnreadCountRefresh);
 
-  enviromentApiUrl = '';
-  readonly companyInfo = signal<CompanyInfo>({});
-  readonly customerInfo = signal<CustomerInfo | undefined>(undefined);
+  readonly companyInfo = this.screen.companyInfo;
+  readonly customerInfo = this.screen.customerInfo;
   readonly upcomingAppointments = signal<Appointment[]>([]);
-  readonly employees = signal<Employee[]>([]);
-  readonly notifications = signal<CustomerNotification[]>([]);
-  readonly notifyBadge = signal<number | undefined>(undefined);
-  readonly openModalEmp = signal(false);
-
-  private readonly alerts: ScreenAlerts;
-  private readonly dialogTexts: Promise<Record<(typeof DIALOG_KEYS)[number], string>>;
+  readonly employees = this.picker.employees;
+  readonly notifications = this.screen.notifications;
+  readonly notifyBadge = this.screen.notifyBadge;
+  readonly openModalEmp = this.picker.open;
 
   constructor() {
-    this.alerts = new ScreenAlerts(this.mainService);
-    this.dialogTexts = this.mainService.resolveTexts(DIALOG_KEYS);
+    this.picker.host = 'dashboard';
   }
 
   ionViewWillEnter(): void {
-    const baseUrl = this.guard.baseUrlOrLeave();
-    if (!baseUrl) return;
-    this.enviromentApiUrl = baseUrl;
-    void this.mainService.getStorageCompanyInfo().then((company) => {
-      this.companyInfo.set(company ?? {});
-    });
-    void this.mainService.getStorageCustomerInfo().then((customer) => {
-      this.customerInfo.set(customer ?? undefined);
+    void this.screen.enter()?.customer.then((customer) => {
       void this.getUpcomingAppointments();
       this.getNotifications();
       if (isNoId(customer?.employeePreferred)) {
@@ -93,107 +58,54 @@ export class DashboardPage {
   }
 
   async getUpcomingAppointments(): Promise<void> {
-    if (!(await this.mainService.getNetworkStatus())) {
-      void this.alerts.offline();
-      return;
-    }
     const customer = this.customerInfo();
-    const indicator = this.mainService.loader();
-    void indicator.show();
-    const result = await this.api.call('getCustomerUpcomingAppointments', this.enviromentApiUrl, {
-      customerID: customer?.id,
-      appToken: customer?.appToken,
-    });
-    if (result.ok) {
-      // The list is taken whatever the reply's error; a reply without one shows as empty.
-      this.upcomingAppointments.set(recordList<Appointment>(result.reply.upcomingAppointments));
-    }
-    await indicator.hide();
+    await this.screen.send(
+      'getCustomerUpcomingAppointments',
+      { customerID: customer?.id, appToken: customer?.appToken },
+      {
+        offline: 'alert',
+        indicator: 'shown',
+        handle: (outcome) => {
+          // The list is taken whatever the reply's error; a reply without one shows as empty.
+          const reply = replyOf(outcome);
+          if (reply)
+            this.upcomingAppointments.set(recordList<Appointment>(reply.upcomingAppointments));
+        },
+      },
+    );
   }
 
   getNotifications(): void {
-    void this.unreadCount.run(this.enviromentApiUrl, this.customerInfo()?.appToken, this);
+    void this.screen.refreshUnread();
   }
 
+  /** Cancels one appointment once confirmed; when it did not happen, the customer is told. */
   async cancelAppointment(appointmentID: Id | undefined): Promise<void> {
-    const t = await this.dialogTexts;
-    const confirmed = await this.dialogs.confirm({
-      header: t['alertDelete.header'],
-      message: t['alertDelete.msg'],
-      dismissText: t['alertDelete.close'],
-      confirmText: t['alertDelete.cancel'],
-    });
-    if (!confirmed) return;
-    const result = await this.api.call('deleteAppointment', this.enviromentApiUrl, {
-      appointmentID,
-      appToken: this.customerInfo()?.appToken,
-    });
-    if (result.ok && succeeded(result.reply)) void this.getUpcomingAppointments();
+    if (!(await this.screen.confirm('alertDelete.cancel'))) return;
+    const outcome = await this.screen.send(
+      'deleteAppointment',
+      { appointmentID, appToken: this.screen.appToken() },
+      { offline: 'alert', indicator: 'shownFirst' },
+    );
+    if (outcome.kind === 'accepted') void this.getUpcomingAppointments();
+    else await this.screen.alertFailure(outcome, 'global.cancel_appointment_failed');
   }
 
-  /** Loads the picker's list; `sent` runs once the request is out, or once the offline alert is up. */
-  async getEmployees(sent?: () => void): Promise<void> {
-    if (!(await this.mainService.getNetworkStatus())) {
-      await this.alerts.offline();
-      sent?.();
-      return;
-    }
-    const customer = this.customerInfo();
-    const indicator = this.mainService.loader();
-    void indicator.show();
-    const request = this.api.call('getEmployees', this.enviromentApiUrl, {
-      appToken: customer?.appToken,
-      employeePreferredID: customer?.employeePreferred,
-    });
-    sent?.();
-    const result = await request;
-    if (result.ok && succeeded(result.reply)) {
-      this.employees.set(recordList<Employee>(result.reply.employees));
-    }
-    await indicator.hide();
+  getEmployees(sent?: () => void): Promise<void> {
+    return this.picker.getEmployees(sent);
   }
 
   setOpenModalEmp(open: boolean): void {
-    this.openModalEmp.set(open);
+    this.picker.setOpen(open);
   }
 
-  async saveEmployeePreferred(id: Id | undefined): Promise<void> {
-    const customer = this.customerInfo();
-    const indicator = this.mainService.loader();
-    await indicator.show();
-    const result = await this.api.call('saveEmployeePreferred', this.enviromentApiUrl, {
-      customerID: customer?.id,
-      employeePreferredID: id,
-      appToken: customer?.appToken,
-    });
-    if (!result.ok || !succeeded(result.reply)) {
-      await indicator.hide();
-      return;
-    }
-    this.setOpenModalEmp(false);
-    // This indicator comes down once the re-login's own is up, so the screen never flashes free.
-    void this.getAccount(() => void indicator.hide());
+  saveEmployeePreferred(id: Id | undefined): Promise<void> {
+    return this.picker.saveEmployeePreferred(id);
   }
 
   /** The silent re-login: the server's fresh customer record, favourite included, replaces the stored one. */
   async getAccount(sent?: () => void): Promise<void> {
-    const customer = this.customerInfo();
-    const indicator = this.mainService.loader();
-    await indicator.show();
-    const request = this.api.call('login', this.enviromentApiUrl, {
-      email: customer?.email,
-      password: customer?.password,
-    });
-    sent?.();
-    const result = await request;
-    if (result.ok && succeeded(result.reply)) {
-      const fresh = result.reply.customerInfo;
-      if (typeof fresh === 'object' && fresh !== null && !Array.isArray(fresh)) {
-        this.customerInfo.set(fresh);
-        await this.storage.set('customerInfo', fresh);
-      }
-    }
-    await indicator.hide();
+    await this.picker.getAccount(sent);
   }
 
   protected openBooking(): void {

@@ -8,7 +8,7 @@ import {
   createScreen,
   setUpScreen,
   settle,
-} from '../shared/testing/screen-harness';
+} from '../../../testing/screen-harness';
 import { NotificationsPage } from './notifications.page';
 
 type Reply = ApiEnvelope | 'fail';
@@ -36,8 +36,8 @@ async function entered(state: StoredState = {}) {
 
 /** Forgets what the entry did, to look at one operation alone. */
 function clear(h: Harness) {
-  h.api.calls.length = 0;
-  h.fakes.loader.created.length = 0;
+  h.api.forget();
+  h.loader.created.length = 0;
 }
 
 describe('NotificationsPage list', () => {
@@ -55,8 +55,8 @@ describe('NotificationsPage list', () => {
     expect(page.notifications()).toEqual(LIST);
     expect(page.notifyBadge()).toBe(2);
     expect(page.companyInfo()).toEqual({ name: 'Shop', avatar: 'QUJD' });
-    expect(h.fakes.loader.created).toHaveLength(1);
-    expect(h.fakes.loader.up).toBe(0);
+    expect(h.loader.created).toHaveLength(1);
+    expect(h.loader.up).toBe(0);
   });
 
   it.each<[string, Reply]>([
@@ -71,7 +71,23 @@ describe('NotificationsPage list', () => {
     expect(page.notifyBadge()).toBe(2);
     expect(h.fakes.alerts.alerts).toEqual([]);
     expect(h.nav.trail).toEqual([]);
-    expect(h.fakes.loader.up).toBe(0);
+    expect(h.loader.up).toBe(0);
+  });
+
+  it('the request does not wait for its indicator, which comes down once it is up, after the reply', async () => {
+    const h = await setUpScreen();
+    h.api.answer('getCustomerNotifications', { error: 0, notifications: LIST });
+    h.loader.hold();
+    const page = createScreen(NotificationsPage);
+    page.ionViewWillEnter();
+    await settle();
+    expect(h.api.ops()).toEqual(['getCustomerNotifications']);
+    expect(page.notifyBadge()).toBe(2);
+    expect(h.loader.log).toEqual(['show 1', 'hide 1']);
+    h.loader.present();
+    await settle();
+    expect(h.loader.log).toEqual(['show 1', 'hide 1', 'up 1', 'down 1']);
+    expect(h.loader.up).toBe(0);
   });
 
   it('offline: the alert, no request, no loader', async () => {
@@ -82,7 +98,7 @@ describe('NotificationsPage list', () => {
     await settle();
     expect(h.api.calls).toEqual([]);
     expect(h.fakes.alerts.alerts).toEqual([OFFLINE]);
-    expect(h.fakes.loader.created).toEqual([]);
+    expect(h.loader.created).toEqual([]);
     expect(page.notifyBadge()).toBeUndefined();
   });
 });
@@ -100,8 +116,7 @@ describe('NotificationsPage actions', () => {
       h.api.answer('getCustomerNotifications', { error: 0, notifications: shrunk });
       const upAtRefresh: number[] = [];
       h.api.onCall = (c) => {
-        if (c.op === 'getCustomerNotifications')
-          upAtRefresh.push(h.fakes.loader.created[0].up ? 1 : 0);
+        if (c.op === 'getCustomerNotifications') upAtRefresh.push(h.loader.created[0].up ? 1 : 0);
       };
       if (op === 'changeNotificationSatus') await page.changeNotificationSatus(1, 1);
       else await page.removeNotification(1);
@@ -111,8 +126,8 @@ describe('NotificationsPage actions', () => {
         { op: 'getCustomerNotifications', baseUrl: BASE_URL, values: { appToken: 'tok' } },
       ]);
       expect(upAtRefresh).toEqual([0]);
-      expect(h.fakes.loader.created).toHaveLength(2);
-      expect(h.fakes.loader.up).toBe(0);
+      expect(h.loader.created).toHaveLength(2);
+      expect(h.loader.up).toBe(0);
       expect(page.notifications()).toEqual(shrunk);
       expect(page.notifyBadge()).toBe(1);
       expect(h.fakes.alerts.confirms).toEqual([]);
@@ -133,7 +148,7 @@ describe('NotificationsPage actions', () => {
       await settle();
       expect(page.notifications()).toEqual(LIST);
       expect(h.api.sent('getCustomerNotifications')).toHaveLength(1);
-      expect(h.fakes.loader.up).toBe(0);
+      expect(h.loader.up).toBe(0);
       expect(h.fakes.alerts.alerts).toEqual([]);
     },
   );
@@ -150,7 +165,7 @@ describe('NotificationsPage actions', () => {
       await run();
       expect(h.api.sent(op)).toHaveLength(1);
       expect(h.api.sent('getCustomerNotifications')).toHaveLength(1);
-      expect(h.fakes.loader.up).toBe(0);
+      expect(h.loader.up).toBe(0);
       h.fakes.network.online = false;
       await run();
       await settle();
@@ -179,7 +194,7 @@ describe('NotificationsPage token expiry', () => {
       expect(h.fakes.secure.data.has('customerInfo')).toBe(true);
       expect(h.fakes.plain.data.has('companyInfo')).toBe(true);
       expect(h.nav.trail).toEqual(['intro']);
-      expect(h.fakes.loader.up).toBe(0);
+      expect(h.loader.up).toBe(0);
       expect(page.notifications()).toEqual(LIST);
     },
   );
@@ -207,7 +222,7 @@ describe('NotificationsPage detail', () => {
     ]);
     expect(page.appointmentDetail()).toEqual(DETAIL);
     // Two loaders: the detail's is down, the status change's still up.
-    expect(h.fakes.loader.up).toBe(1);
+    expect(h.loader.up).toBe(1);
     h.api.release('changeNotificationSatus', { error: 0 });
     await settle();
     expect(h.api.ops()).toEqual([
@@ -215,7 +230,7 @@ describe('NotificationsPage detail', () => {
       'getAppointmentDetail',
       'getCustomerNotifications',
     ]);
-    expect(h.fakes.loader.up).toBe(0);
+    expect(h.loader.up).toBe(0);
   });
 
   it.each([1, '1', 2])(
@@ -274,7 +289,7 @@ describe('NotificationsPage detail', () => {
     h.api.answer('getAppointmentDetail', 'fail');
     await page.showAppointmentDetail(3, 41, 1);
     expect(page.appointmentDetail()).toEqual({});
-    expect(h.fakes.loader.up).toBe(0);
+    expect(h.loader.up).toBe(0);
   });
 });
 

@@ -13,25 +13,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline, eyeOutline, timeOutline, trashOutline } from 'ionicons/icons';
-import { ApiEnvelope, ApiResult, succeeded } from '../../api/envelope';
-import { EstablishmentApi } from '../../api/establishment-api';
-import { Operation, OperationValues } from '../../api/operations';
-import {
-  Appointment,
-  CompanyInfo,
-  CustomerInfo,
-  CustomerNotification,
-  Id,
-} from '../../api/records';
-import { EntryGuard } from '../../core/entry-guard';
-import { MainService } from '../../core/main.service';
-import { ScreenAlerts } from '../../core/screen-alerts';
-import { TokenExpiry } from '../../core/token-expiry';
+import { Appointment, CustomerNotification, Id } from '../../api/records';
 import { AppHeaderComponent } from '../shared/app-header/app-header.component';
 import { AppointmentCard } from '../shared/appointment-card/appointment-card.component';
+import { CustomerScreen } from '../shared/customer-screen';
 import { TabFooterComponent } from '../shared/tab-footer/tab-footer.component';
-import { countUnread } from '../shared/unread-count';
-import { isNoId, pngSource, recordList, shownText } from '../../api/values';
+import { isNoId, pngSource, shownText } from '../../api/values';
 
 /** One notification as its card draws it. */
 export interface NotificationRow {
@@ -73,22 +60,18 @@ export function isUnread(status: unknown): boolean {
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [CustomerScreen],
 })
 export class NotificationsPage {
-  private readonly mainService = inject(MainService);
-  private readonly api = inject(EstablishmentApi);
-  private readonly guard = inject(EntryGuard);
-  private readonly expiry = inject(TokenExpiry);
+  private readonly screen = inject(CustomerScreen);
 
-  enviromentApiUrl = '';
-  readonly customerInfo = signal<CustomerInfo | undefined>(undefined);
-  readonly companyInfo = signal<CompanyInfo>({});
-  readonly notifications = signal<CustomerNotification[]>([]);
-  readonly notifyBadge = signal<number | undefined>(undefined);
+  readonly customerInfo = this.screen.customerInfo;
+  readonly companyInfo = this.screen.companyInfo;
+  readonly notifications = this.screen.notifications;
+  readonly notifyBadge = this.screen.notifyBadge;
   readonly isOpenAppointmentDetail = signal(false);
   readonly appointmentDetail = signal<Appointment>({});
 
-  private readonly alerts: ScreenAlerts;
   private readonly screenId = `notifications-${++nextScreenId}`;
   protected readonly detailTitleId = `${this.screenId}-detail-title`;
 
@@ -113,35 +96,15 @@ export class NotificationsPage {
 
   constructor() {
     addIcons({ checkmarkOutline, eyeOutline, timeOutline, trashOutline });
-    this.alerts = new ScreenAlerts(this.mainService);
   }
 
   ionViewWillEnter(): void {
-    const baseUrl = this.guard.baseUrlOrLeave();
-    if (!baseUrl) return;
-    this.enviromentApiUrl = baseUrl;
-    void this.mainService.getStorageCustomerInfo().then((customer) => {
-      this.customerInfo.set(customer ?? undefined);
-      void this.getNotifications();
-    });
-    void this.mainService.getStorageCompanyInfo().then((company) => {
-      this.companyInfo.set(company ?? {});
-    });
+    void this.screen.enter()?.customer.then(() => this.getNotifications());
   }
 
   /** The list refresh, with its own indicator and the offline alert. */
   async getNotifications(): Promise<void> {
-    const result = await this.request('getCustomerNotifications', {
-      appToken: this.customerInfo()?.appToken,
-    });
-    if (!result?.ok) return;
-    if (succeeded(result.reply)) {
-      const list = recordList<CustomerNotification>(result.reply['notifications']);
-      this.notifications.set(list);
-      this.notifyBadge.set(countUnread(list));
-      return;
-    }
-    this.expiry.handle(result.reply);
+    await this.screen.refreshUnread({ offline: 'alert', indicator: 'shown' });
   }
 
   /** Marks one notification read; the list and the count change only by the refresh that follows. */
@@ -150,21 +113,23 @@ export class NotificationsPage {
     notificationID: Id | undefined,
     sent?: () => void,
   ): Promise<void> {
-    const result = await this.request(
+    const outcome = await this.screen.send(
       'changeNotificationSatus',
-      { appToken: this.customerInfo()?.appToken, status: String(status), notificationID },
-      sent,
+      { appToken: this.screen.appToken(), status: String(status), notificationID },
+      { offline: 'alert', indicator: 'shown', sent },
     );
-    this.afterChange(result);
+    // Its indicator is down before the refresh puts up its own.
+    if (outcome.kind === 'accepted') void this.getNotifications();
   }
 
   /** Removes one notification, without asking. */
   async removeNotification(notificationID: Id | undefined): Promise<void> {
-    const result = await this.request('removeNotification', {
-      appToken: this.customerInfo()?.appToken,
-      notificationID,
-    });
-    this.afterChange(result);
+    const outcome = await this.screen.send(
+      'removeNotification',
+      { appToken: this.screen.appToken(), notificationID },
+      { offline: 'alert', indicator: 'shown' },
+    );
+    if (outcome.kind === 'accepted') void this.getNotifications();
   }
 
   /**
@@ -185,53 +150,21 @@ export class NotificationsPage {
     this.showHideAppointmentDetail(true);
     this.appointmentDetail.set({});
     await statusSent;
-    const result = await this.request('getAppointmentDetail', {
-      appToken: this.customerInfo()?.appToken,
-      appointmentID,
-    });
-    if (!result?.ok) return;
-    if (succeeded(result.reply)) {
-      const detail = result.reply['appointmentDetail'];
-      this.appointmentDetail.set(isRecord(detail) ? (detail as Appointment) : {});
-      return;
-    }
-    this.expiry.handle(result.reply);
+    const outcome = await this.screen.send(
+      'getAppointmentDetail',
+      { appToken: this.screen.appToken(), appointmentID },
+      { offline: 'alert', indicator: 'shown' },
+    );
+    if (outcome.kind !== 'accepted') return;
+    const detail = outcome.reply.appointmentDetail;
+    this.appointmentDetail.set(isRecord(detail) ? detail : {});
   }
 
   showHideAppointmentDetail(open: boolean): void {
     this.isOpenAppointmentDetail.set(open);
   }
-
-  private afterChange(result: ApiResult<ApiEnvelope> | null): void {
-    if (!result?.ok) return;
-    if (succeeded(result.reply)) void this.getNotifications();
-    else this.expiry.handle(result.reply);
-  }
-
-  /**
-   * One request of this screen: the offline alert (null), else its own indicator, brought down
-   * as soon as the reply or the failure is in. `sent` runs once the request is out or was stopped.
-   */
-  private async request<Op extends Operation>(
-    op: Op,
-    values: OperationValues<Op>,
-    sent?: () => void,
-  ): Promise<ApiResult<ApiEnvelope> | null> {
-    if (!(await this.mainService.getNetworkStatus())) {
-      sent?.();
-      void this.alerts.offline();
-      return null;
-    }
-    const indicator = this.mainService.loader();
-    void indicator.show();
-    const pending = this.api.call(op, this.enviromentApiUrl, values);
-    sent?.();
-    const result = await pending;
-    await indicator.hide();
-    return result;
-  }
 }
 
-function isRecord(value: unknown): boolean {
+function isRecord(value: unknown): value is Appointment {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

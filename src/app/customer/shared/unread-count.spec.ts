@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { signal } from '@angular/core';
 import { CustomerNotification } from '../../api/records';
 import { UnreadCountRefresh, UnreadCountState } from './unread-count';
-import { BASE_URL, Harness, setUpScreen, settle } from './testing/screen-harness';
+import { BASE_URL, Harness, setUpScreen, settle } from '../../../testing/screen-harness';
 
 function screenState(): UnreadCountState {
   return {
