@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './support/chromium';
-import { DEMO_NOW, DEMO_PORT } from './support/demo';
+import { DEMO_NOW, DEMO_PORT, DEMO_TOKEN_GRACE_SECONDS } from './support/demo';
 
 const APP_PORT = 4300;
 
@@ -41,8 +41,7 @@ export default defineConfig({
         DEMO_DB: 'e2e/output/demo.sqlite',
         DEMO_NOW,
         DEMO_LOG: '0',
-        // A login elsewhere ends the app's token within seconds, so tests can let it expire.
-        DEMO_TOKEN_GRACE_SECONDS: '2',
+        DEMO_TOKEN_GRACE_SECONDS: String(DEMO_TOKEN_GRACE_SECONDS),
       },
     },
   ],

@@ -1,4 +1,5 @@
 import { APIRequestContext, expect } from '@playwright/test';
+import { DEMO_TOKEN_GRACE_SECONDS } from './demo';
 
 /** Talks to a demo establishment directly, as another customer or to set a test's stage. */
 export class ShopClient {
@@ -34,5 +35,14 @@ export class ShopClient {
     const reply = await this.call('login', { email, password });
     expect(reply['error']).toBe(0);
     return (reply['customerInfo'] as { appToken: string }).appToken;
+  }
+
+  /**
+   * Ends every token the customer holds here, as an expiry would: a login elsewhere ends the earlier
+   * tokens, the one it replaced once its grace is over.
+   */
+  async endTokens(email: string, password: string): Promise<void> {
+    await this.appToken(email, password);
+    await new Promise((done) => setTimeout(done, DEMO_TOKEN_GRACE_SECONDS * 1000 + 500));
   }
 }

@@ -2,6 +2,8 @@
 export const DEMO_PORT = 8787;
 /** Monday 11 January 2027, 09:00 in Madrid. */
 export const DEMO_NOW = '2027-01-11T08:00:00Z';
+/** How long a token that a newer login replaced keeps working; short, so tests can let a token end. */
+export const DEMO_TOKEN_GRACE_SECONDS = 2;
 export const DIRECTORY_URL = `http://localhost:${DEMO_PORT}/directory`;
 export const SHOPS = {
   madrid: `http://localhost:${DEMO_PORT}/shops/madrid-sol`,

@@ -71,12 +71,9 @@ export async function markedSlots(wizard: Locator): Promise<string[]> {
   );
 }
 
-/**
- * Lets the customer's token expire the way the establishment retires it: the demo server keeps only
- * the newest twenty tokens per customer, so twenty logins elsewhere retire the app's.
- */
+/** Lets the customer's token expire the way the establishment ends it: a login elsewhere. */
 export async function retireToken(shop: ShopClient, who: Credentials): Promise<void> {
-  for (let i = 0; i < 20; i++) await shop.appToken(who.email, who.password);
+  await shop.endTokens(who.email, who.password);
 }
 
 /** The demo customer's whole history at the shop, page by page as the establishment serves it. */
