@@ -114,3 +114,55 @@ export async function dismissAlert(page: Page, message: string): Promise<void> {
   await alerts.last().locator('button.alert-button').last().click();
   await expect(alerts).toHaveCount(shown - 1);
 }
+
+/**
+ * What breaks the layout under each root: an element that runs out of the root's box, and a text
+ * of the app's own (outside the isolated server texts) whose first letter is not left of its last
+ * on one line, as happens when a right-to-left override spills into it.
+ */
+export async function layoutFaults(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((roots) => {
+    const faults: string[] = [];
+    const describe = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
+    for (const root of roots) {
+      const box = root.getBoundingClientRect();
+      for (const el of root.querySelectorAll('*')) {
+        const b = el.getBoundingClientRect();
+        if (b.width === 0 && b.height === 0) continue;
+        if (b.left < box.left - 1 || b.right > box.right + 1)
+          faults.push(
+            `${describe(el)} spans ${Math.round(b.width)} px in ${Math.round(box.width)} px`,
+          );
+      }
+      const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        const text = node.textContent ?? '';
+        const first = text.search(/\S/);
+        const last = text.length - 1 - [...text].reverse().join('').search(/\S/);
+        if (first < 0 || last - first < 2 || node.parentElement?.closest('bdi')) continue;
+        const at = (i: number) => {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          return range.getBoundingClientRect();
+        };
+        // Squeezed into a column, a text breaks inside its words.
+        const whole = document.createRange();
+        whole.selectNodeContents(node);
+        const lines = new Set([...whole.getClientRects()].map((r) => Math.round(r.top))).size;
+        if (lines > text.trim().split(/\s+/).length)
+          faults.push(`"${text.trim()}" breaks inside its words over ${lines} lines`);
+        const a = at(first);
+        const z = at(last);
+        if (a.width === 0 || Math.abs(a.top - z.top) > 2) continue;
+        if (a.left >= z.left) faults.push(`"${text.trim()}" is not in reading order`);
+      }
+    }
+    return faults;
+  });
+}
+
+/** A server text that tries both: a 520-letter word and a right-to-left override. */
+export function hostile(label: string): string {
+  return `\u202e${label} ${'Supercalifragilistic'.repeat(26)}`;
+}
