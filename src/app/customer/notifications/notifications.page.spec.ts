@@ -9,7 +9,7 @@ import {
   setUpScreen,
   settle,
 } from '../../../testing/screen-harness';
-import { NotificationsPage } from './notifications.page';
+import { NotificationsPage, SHOWN_LENGTH } from './notifications.page';
 
 type Reply = ApiEnvelope | 'fail';
 
@@ -326,6 +326,43 @@ describe('NotificationsPage view', () => {
     expect(cards[1].querySelector('.ago')?.textContent?.trim()).toBe('yesterday');
     expect(cards[1].querySelector('.body')?.textContent).toBe('Hi');
     expect(el.querySelector('.empty')).toBeNull();
+  });
+
+  it('server texts stand isolated, so a right-to-left override stays inside its own text', async () => {
+    const { el } = await render([{ ...LIST[0], title: '\u202eReversed', body: 'مرحبا' }]);
+    const card = el.querySelector('ion-card.note')!;
+    expect(
+      [...card.querySelectorAll('bdi')].map((b) => [b.parentElement?.classList[0], b.textContent]),
+    ).toEqual([
+      ['title', '\u202eReversed'],
+      ['ago', '5 min'],
+      ['body', 'مرحبا'],
+    ]);
+  });
+
+  it('a megabyte of text shows cut short, and whole once the customer opens it', async () => {
+    const huge = 'x'.repeat(1_000_000);
+    const { el, fixture } = await render([
+      { ...LIST[0], title: huge, body: huge, timeAgo: huge },
+      LIST[1],
+    ]);
+    const [big, small] = [...el.querySelectorAll('ion-card.note')];
+    expect(big.querySelector('.title')?.textContent).toHaveLength(SHOWN_LENGTH.title);
+    expect(big.querySelector('.body')?.textContent).toHaveLength(SHOWN_LENGTH.body);
+    expect(big.querySelector('.ago')?.textContent?.trim()).toHaveLength(SHOWN_LENGTH.timeAgo);
+    expect(small.querySelector('.whole')).toBeNull();
+    const open = big.querySelector('.whole') as HTMLButtonElement;
+    expect(open.textContent?.trim()).toBe('Read more');
+    expect(open.getAttribute('aria-expanded')).toBe('false');
+    open.click();
+    fixture.detectChanges();
+    expect(big.querySelector('.body')?.textContent).toHaveLength(1_000_000);
+    expect(big.querySelector('.title')?.textContent).toHaveLength(1_000_000);
+    expect(open.textContent?.trim()).toBe('Show less');
+    expect(open.getAttribute('aria-expanded')).toBe('true');
+    open.click();
+    fixture.detectChanges();
+    expect(big.querySelector('.body')?.textContent).toHaveLength(SHOWN_LENGTH.body);
   });
 
   it('an empty list shows the no-notifications box and no card', async () => {

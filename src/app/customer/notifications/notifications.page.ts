@@ -16,6 +16,7 @@ import { checkmarkOutline, eyeOutline, timeOutline, trashOutline } from 'ionicon
 import { Appointment, CustomerNotification, Id } from '../../api/records';
 import { AppHeaderComponent } from '../shared/app-header/app-header.component';
 import { AppointmentCard } from '../shared/appointment-card/appointment-card.component';
+import { clipText } from '../shared/customer-message';
 import { CustomerScreen } from '../shared/customer-screen';
 import { TabFooterComponent } from '../shared/tab-footer/tab-footer.component';
 import { isNoId, pngSource, shownText } from '../../api/values';
@@ -26,10 +27,17 @@ export interface NotificationRow {
   readonly title: string;
   readonly timeAgo: string;
   readonly body: string;
+  /** Some text is cut short; the customer may open the whole of it. */
+  readonly clipped: boolean;
+  readonly expanded: boolean;
   readonly canView: boolean;
   readonly canMarkRead: boolean;
   readonly titleId: string;
+  readonly bodyId: string;
 }
+
+/** How much of each server text a card shows before the customer opens it. */
+export const SHOWN_LENGTH = { title: 120, timeAgo: 40, body: 280 } as const;
 
 let nextScreenId = 0;
 
@@ -75,16 +83,33 @@ export class NotificationsPage {
   private readonly screenId = `notifications-${++nextScreenId}`;
   protected readonly detailTitleId = `${this.screenId}-detail-title`;
 
+  /** The notifications opened whole; a refresh brings new records, shown short again. */
+  private readonly opened = signal<ReadonlySet<CustomerNotification>>(new Set());
+
   protected readonly rows = computed<NotificationRow[]>(() =>
-    this.notifications().map((record, i) => ({
-      record,
-      title: shownText(record.title),
-      timeAgo: shownText(record.timeAgo),
-      body: shownText(record.body),
-      canView: !isNoId(record.appointmentID),
-      canMarkRead: isUnread(record.status),
-      titleId: `${this.screenId}-title-${i}`,
-    })),
+    this.notifications().map((record, i) => {
+      const full = {
+        title: shownText(record.title),
+        timeAgo: shownText(record.timeAgo),
+        body: shownText(record.body),
+      };
+      const short = {
+        title: clipText(full.title, SHOWN_LENGTH.title),
+        timeAgo: clipText(full.timeAgo, SHOWN_LENGTH.timeAgo),
+        body: clipText(full.body, SHOWN_LENGTH.body),
+      };
+      const expanded = this.opened().has(record);
+      return {
+        record,
+        ...(expanded ? { ...full, timeAgo: short.timeAgo } : short),
+        clipped: short.title !== full.title || short.body !== full.body,
+        expanded,
+        canView: !isNoId(record.appointmentID),
+        canMarkRead: isUnread(record.status),
+        titleId: `${this.screenId}-title-${i}`,
+        bodyId: `${this.screenId}-body-${i}`,
+      };
+    }),
   );
   protected readonly logoSource = computed(() => pngSource(this.companyInfo().avatar));
   protected readonly logoAlt = computed(() => shownText(this.companyInfo().name));
@@ -162,6 +187,15 @@ export class NotificationsPage {
 
   showHideAppointmentDetail(open: boolean): void {
     this.isOpenAppointmentDetail.set(open);
+  }
+
+  /** Shows a cut-short notification whole, or short again. */
+  protected toggleWhole(record: CustomerNotification): void {
+    this.opened.update((set) => {
+      const next = new Set(set);
+      if (!next.delete(record)) next.add(record);
+      return next;
+    });
   }
 }
 

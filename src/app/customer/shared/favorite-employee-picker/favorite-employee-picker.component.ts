@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -16,6 +16,9 @@ import { releasePageStack } from '../../../core/platform/ionic-overlays';
 import { BLANK_PICTURE, directSource, pngSource, recordList, shownText } from '../../../api/values';
 
 let nextPickerId = 0;
+
+/** Cards drawn at first and added by each "show more": a staff list of thousands must not stall the sheet. */
+export const EMPLOYEES_PER_PAGE = 50;
 
 interface EmployeeRow {
   readonly id: Id | undefined;
@@ -65,15 +68,23 @@ export class FavoriteEmployeePicker {
   protected readonly titleId = `favorite-employee-title-${++nextPickerId}`;
   protected readonly logoSource = computed(() => pngSource(this.logo()));
   protected readonly logoAlt = computed(() => shownText(this.companyName()));
+  private readonly listed = computed(() => recordList<Employee>(this.employees()));
+  /** How many cards are drawn now. */
+  protected readonly shownCount = signal(EMPLOYEES_PER_PAGE);
+  protected readonly moreCount = computed(() =>
+    Math.max(0, this.listed().length - this.shownCount()),
+  );
   protected readonly rows = computed<EmployeeRow[]>(() =>
-    recordList<Employee>(this.employees()).map((e, i) => ({
-      id: e.id,
-      name: shownText(e.name),
-      email: shownText(e.email),
-      phone: shownText(e.phone),
-      picture: directSource(e.avatar) ?? BLANK_PICTURE,
-      nameId: `${this.titleId}-employee-${i}`,
-    })),
+    this.listed()
+      .slice(0, this.shownCount())
+      .map((e, i) => ({
+        id: e.id,
+        name: shownText(e.name),
+        email: shownText(e.email),
+        phone: shownText(e.phone),
+        picture: directSource(e.avatar) ?? BLANK_PICTURE,
+        nameId: `${this.titleId}-employee-${i}`,
+      })),
   );
 
   private presented = false;
@@ -100,9 +111,15 @@ export class FavoriteEmployeePicker {
     }
   }
 
+  protected showMore(): void {
+    this.shownCount.update((n) => n + EMPLOYEES_PER_PAGE);
+  }
+
   protected onDismissed(): void {
     // The sheet may close while a loading indicator is still going away.
     releasePageStack();
+    // Opened again, it starts from the top of the list.
+    this.shownCount.set(EMPLOYEES_PER_PAGE);
     this.presented = false;
     this.closeAsked = false;
     this.closed.emit();
