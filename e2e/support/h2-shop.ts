@@ -3,12 +3,9 @@ import { Page, Request, Route, expect } from '@playwright/test';
 import { ShopClient } from './customer-api';
 import { Credentials } from './customer-login';
 
-/** The demo server keeps the newest 20 tokens of a customer: more logins elsewhere retire the app's. */
-const TOKENS_KEPT = 20;
-
-/** Retires every token the app holds for the customer, as an expiry would. */
+/** Ends every token the app holds for the customer, as an expiry would. */
 export async function expireAppTokens(shop: ShopClient, who: Credentials): Promise<void> {
-  for (let i = 0; i <= TOKENS_KEPT; i++) await shop.appToken(who.email, who.password);
+  await shop.endTokens(who.email, who.password);
 }
 
 export interface Booked {
