@@ -1,5 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { putStored, recordRouteTrail } from '../support/app-state';
+import { recordRouteTrail } from '../support/app-state';
+import { closeDashboardPicker, idle, tab, text } from '../support/area-steps';
+import { loginAs } from '../support/customer-login';
+import { SHOPS } from '../support/demo';
+import { recordRequests } from '../support/h1-requests';
 
 test.describe('start screen', () => {
   test('a first launch opens the establishment selection and stores the browser language', async ({
@@ -17,28 +21,43 @@ test.describe('start screen', () => {
     await context.close();
   });
 
-  test('with a session but no base URL the dashboard is entered and its guard sends it to intro', async ({
+  test('after a token expiry a restart opens the establishment selection straight away, sending nothing', async ({
     page,
   }) => {
-    await page.goto('/');
+    await loginAs(page, SHOPS.madrid);
+    await idle(page);
+    await closeDashboardPicker(page);
+    // The next unread-count refresh is told that the token has expired.
+    await page.route(`${SHOPS.madrid}/Api/getCustomerNotifications`, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: JSON.stringify({ error: 1, msg: 'invalid_app_token' }),
+      }),
+    );
+    await tab(page, 'app-dashboard', text('en', 'tabPanel.appointment'));
     await expect(page).toHaveURL(/\/intro$/);
-    await putStored(page, 'session', true);
     const trail = await recordRouteTrail(page);
+    const sent = recordRequests(page);
     await page.goto('/');
     await expect(page).toHaveURL(/\/intro$/);
-    // The router first settles on the start screen's path.
-    expect(await trail()).toEqual(['/', '/dashboard', '/intro']);
+    await page.waitForTimeout(1000);
+    expect(await trail()).toEqual(['/', '/intro']);
+    expect(sent.filter((r) => r.url.startsWith(SHOPS.madrid))).toEqual([]);
   });
 
-  test('with a session and a base URL the app stays on the dashboard', async ({ page }) => {
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/intro$/);
-    await page.evaluate(() =>
-      localStorage.setItem('enviromentApiUrl', 'http://localhost:8787/shops/madrid-sol'),
-    );
-    await putStored(page, 'session', true);
+  test('after a login, a restart opens the dashboard', async ({ page }) => {
+    await loginAs(page, SHOPS.madrid);
     await page.goto('/');
     await expect(page).toHaveURL(/\/dashboard$/);
     await expect(page.getByRole('heading', { name: 'Upcoming Appointments' })).toBeVisible();
+  });
+
+  test('a reload on a customer-area screen is a restart: the start screen decides again', async ({
+    page,
+  }) => {
+    await loginAs(page, SHOPS.madrid);
+    await page.goto('/account');
+    await expect(page).toHaveURL(/\/dashboard$/);
   });
 });

@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { failed, succeeded, tokenExpired } from './envelope';
 import { EstablishmentApi, accountPageUrl, forgotPasswordUrl } from './establishment-api';
-import { HttpPort, HttpReply } from './http-port';
+import { ClockPort } from '../core/platform/clock.port';
+import { FakeClock } from '../../testing/fakes';
+import { HttpPort, HttpReply, REQUEST_TIME_LIMIT_MS } from './http-port';
 import { Operation, OperationValues } from './operations';
 
 interface SentRequest {
@@ -27,8 +29,28 @@ class FakeHttp extends HttpPort {
 
 function setup() {
   const http = new FakeHttp();
-  TestBed.configureTestingModule({ providers: [{ provide: HttpPort, useValue: http }] });
-  return { http, api: TestBed.inject(EstablishmentApi) };
+  const clock = new FakeClock();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: HttpPort, useValue: http },
+      { provide: ClockPort, useValue: clock },
+    ],
+  });
+  return { http, clock, api: TestBed.inject(EstablishmentApi) };
+}
+
+/** A server that takes the request and never answers; it notices when the request is given up. */
+class SilentHttp extends HttpPort {
+  aborted = 0;
+  post(
+    _url: string,
+    _body: string | null,
+    _headers: Record<string, string>,
+    signal?: AbortSignal,
+  ): Promise<HttpReply> {
+    signal?.addEventListener('abort', () => (this.aborted += 1));
+    return new Promise<HttpReply>(() => undefined);
+  }
 }
 
 const BASE = 'https://shop.example/app';
@@ -211,5 +233,48 @@ describe('envelope', () => {
     expect(tokenExpired({ error: 0, msg: 'invalid_app_token' })).toBe(false);
     expect(tokenExpired({ error: 1, msg: 'INVALID_APP_TOKEN' })).toBe(false);
     expect(tokenExpired(null)).toBe(false);
+  });
+});
+
+describe('EstablishmentApi time limit', () => {
+  function silent() {
+    const http = new SilentHttp();
+    const clock = new FakeClock();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: HttpPort, useValue: http },
+        { provide: ClockPort, useValue: clock },
+      ],
+    });
+    return { http, clock, api: TestBed.inject(EstablishmentApi) };
+  }
+
+  it('is 30 seconds', () => expect(REQUEST_TIME_LIMIT_MS).toBe(30_000));
+
+  it.each<[string, (api: EstablishmentApi) => Promise<{ ok: boolean }>]>([
+    ['an operation', (api) => api.call('login', BASE, { email: 'a', password: 'b' })],
+    ['the validation', (api) => api.index(BASE)],
+    ['the directory search', (api) => api.searchDirectory('', undefined, undefined)],
+  ])(
+    '%s that never answers ends as a transport failure at the limit, not before',
+    async (_case, send) => {
+      const { http, clock, api } = silent();
+      let result: { ok: boolean } | undefined;
+      void send(api).then((r) => (result = r));
+      clock.advance(REQUEST_TIME_LIMIT_MS - 1);
+      await Promise.resolve();
+      expect(result).toBeUndefined();
+      expect(http.aborted).toBe(0);
+      clock.advance(1);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(result).toEqual({ ok: false });
+      expect(http.aborted).toBe(1);
+    },
+  );
+
+  it('a reply within the limit clears its timer', async () => {
+    const { clock, api } = setup();
+    expect((await api.call('getServices', BASE, { appToken: 't' })).ok).toBe(true);
+    expect(clock.pending).toBe(0);
   });
 });

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { ApiEnvelope, ApiResult, TRANSPORT_FAILURE } from './envelope';
 import { FormField, formEncode, toFieldText } from './form-encoding';
-import { HttpPort } from './http-port';
+import { ClockPort } from '../core/platform/clock.port';
+import { HttpPort, HttpReply, REQUEST_TIME_LIMIT_MS } from './http-port';
 import {
   DIRECTORY_SEARCH_FIELDS,
   OPERATION_FIELDS,
@@ -97,6 +98,7 @@ interface Replies {
 @Injectable({ providedIn: 'root' })
 export class EstablishmentApi {
   private readonly http = inject(HttpPort);
+  private readonly clock = inject(ClockPort);
 
   /** Validation of a base URL: empty body and no header of ours. */
   index(baseUrl: string): Promise<ApiResult<IndexReply>> {
@@ -144,7 +146,7 @@ export class EstablishmentApi {
     let status: number;
     let text: string;
     try {
-      ({ status, body: text } = await this.http.post(url, body, headers));
+      ({ status, body: text } = await this.postWithinLimit(url, body, headers));
     } catch {
       return TRANSPORT_FAILURE;
     }
@@ -159,6 +161,27 @@ export class EstablishmentApi {
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded))
       return TRANSPORT_FAILURE;
     return { ok: true, reply: decoded as ApiEnvelope };
+  }
+
+  /** A server that accepts the request and never answers must not hold the screen: the request ends at the limit. */
+  private async postWithinLimit(
+    url: string,
+    body: string | null,
+    headers: Record<string, string>,
+  ): Promise<HttpReply> {
+    const abort = new AbortController();
+    let cancelTimer = (): void => undefined;
+    const timeUp = new Promise<never>((_, reject) => {
+      cancelTimer = this.clock.after(REQUEST_TIME_LIMIT_MS, () => {
+        abort.abort();
+        reject(new Error('time limit'));
+      });
+    });
+    try {
+      return await Promise.race([this.http.post(url, body, headers, abort.signal), timeUp]);
+    } finally {
+      cancelTimer();
+    }
   }
 }
 

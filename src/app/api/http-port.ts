@@ -5,13 +5,17 @@ export interface HttpReply {
   readonly body: string;
 }
 
-/** POST over the platform's HTTP client. Rejects when no reply arrives. */
+/** The longest any request may take; after it, the request counts as a transport failure. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+/** POST over the platform's HTTP client. Rejects when no reply arrives or the signal aborts it. */
 @Injectable({ providedIn: 'root', useFactory: () => new FetchHttpPort() })
 export abstract class HttpPort {
   abstract post(
     url: string,
     body: string | null,
     headers: Record<string, string>,
+    signal?: AbortSignal,
   ): Promise<HttpReply>;
 }
 
@@ -21,8 +25,15 @@ export class FetchHttpPort extends HttpPort {
     url: string,
     body: string | null,
     headers: Record<string, string>,
+    signal?: AbortSignal,
   ): Promise<HttpReply> {
-    const response = await fetch(url, { method: 'POST', headers, body, credentials: 'omit' });
+    const response = await fetch(url, {
+      method: 'POST',
+      headers,
+      body,
+      credentials: 'omit',
+      signal,
+    });
     return { status: response.status, body: await response.text() };
   }
 }

@@ -124,12 +124,13 @@ describe('KeyValueStore', () => {
     expect(await store.get('session')).toBeNull();
   });
 
-  it('reads a failing store as nothing and swallows a failing write', async () => {
+  it('reads a failing store as nothing and reports a failing write without throwing', async () => {
     const { fakes } = setup('en');
     const store = TestBed.inject(KeyValueStore);
     fakes.secure.get = () => Promise.reject(new Error('locked'));
     fakes.secure.set = () => Promise.reject(new Error('locked'));
-    await expect(store.set('identities', [])).resolves.toBeUndefined();
+    await expect(store.set('identities', [])).resolves.toBe(false);
+    await expect(store.set('companyInfo', {})).resolves.toBe(true);
     expect(await store.get('identities')).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { CompanyInfo, CustomerInfo } from '../api/records';
 import { CATALOGUE_LANGUAGES, displayLanguage, primaryLanguage } from './language';
+import { AlertPresence } from './platform/alert-presence';
 import {
   AlertPort,
   DeviceInfo,
@@ -26,6 +27,9 @@ export class MainService {
   private readonly loaders = inject(LoaderPort);
   private readonly alerts = inject(AlertPort);
   private readonly urlOpener = inject(UrlOpenerPort);
+  private readonly presence = inject(AlertPresence);
+  /** Alerts asked for with showAlertOnce and not yet shown, by message. */
+  private readonly alertsOnTheirWay = new Map<string, Promise<void>>();
 
   constructor() {
     void this.storage.create();
@@ -78,6 +82,22 @@ export class MainService {
 
   showAlert(title: unknown, message: unknown, button: unknown): Promise<void> {
     return this.alerts.alert(String(title), String(message), String(button));
+  }
+
+  /**
+   * The alert, unless one with the same message is already on its way or on screen: a message the
+   * customer has not yet dismissed is not stacked again.
+   */
+  showAlertOnce(title: unknown, message: unknown, button: unknown): Promise<void> {
+    const text = String(message);
+    const pending = this.alertsOnTheirWay.get(text);
+    if (pending) return pending;
+    if (this.presence.showing(text)) return Promise.resolve();
+    const shown = this.showAlert(title, text, button).finally(() =>
+      this.alertsOnTheirWay.delete(text),
+    );
+    this.alertsOnTheirWay.set(text, shown);
+    return shown;
   }
 
   jumpTo(url: string): Promise<void> {

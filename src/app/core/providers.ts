@@ -2,6 +2,7 @@ import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@
 import { Capacitor } from '@capacitor/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { startAtStartScreen } from './launch-route';
 import { MainService } from './main.service';
 import {
   CapacitorDevice,
@@ -47,6 +48,7 @@ export function provideCatalogue(): Provider[] {
 /** Launch: the services object and the language, before the first screen. */
 export function provideLaunch(): EnvironmentProviders {
   return provideAppInitializer(async () => {
+    startAtStartScreen();
     const network = inject(NetworkPort);
     // The web network plugin loads lazily; a first call made offline would fail to load it.
     void network.connected();

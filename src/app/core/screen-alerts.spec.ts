@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { createFakes, provideFakes } from '../../testing/fakes';
 import { MainService } from './main.service';
+import { AlertPresence } from './platform/alert-presence';
 import { ScreenAlerts } from './screen-alerts';
 import { withLoader } from './with-loader';
 
@@ -47,5 +48,36 @@ describe('withLoader', () => {
     expect(upDuringWork).toBe(1);
     expect(fakes.loader.created).toHaveLength(2);
     expect(fakes.loader.up).toBe(0);
+  });
+});
+
+describe('one no-network alert at a time', () => {
+  function withPresence(showing: () => boolean) {
+    localStorage.clear();
+    const fakes = createFakes();
+    TestBed.configureTestingModule({
+      providers: [...provideFakes(fakes), { provide: AlertPresence, useValue: { showing } }],
+    });
+    return { fakes, main: TestBed.inject(MainService) };
+  }
+
+  it('is not stacked while one is on its way or on screen, and shows again once it is gone', async () => {
+    let onScreen = false;
+    const { fakes, main } = withPresence(() => onScreen);
+    await main.setInitialLang();
+    const dashboard = new ScreenAlerts(main);
+    const picker = new ScreenAlerts(main);
+    await Promise.all([dashboard.offlineOnce(), picker.offlineOnce(), dashboard.offlineOnce()]);
+    expect(fakes.alerts.alerts).toHaveLength(1);
+    onScreen = true;
+    await picker.offlineOnce();
+    expect(fakes.alerts.alerts).toHaveLength(1);
+    onScreen = false;
+    await picker.offlineOnce();
+    expect(fakes.alerts.alerts).toHaveLength(2);
+    // Other messages are not held back by it.
+    onScreen = true;
+    await dashboard.show('global.not_network_msg');
+    expect(fakes.alerts.alerts).toHaveLength(3);
   });
 });

@@ -32,4 +32,20 @@ export class ScreenAlerts<K extends string = never> {
   offline(): Promise<void> {
     return this.show('global.not_network_msg');
   }
+
+  /** The no-network alert, unless one is already on its way or not yet dismissed. */
+  async offlineOnce(): Promise<void> {
+    const t = await this.texts;
+    await this.main.showAlertOnce(t['intro.atention'], t['global.not_network_msg'], t['intro.ok']);
+  }
+
+  /** The alert with two of the screen's catalogue messages, the second saying why. */
+  async showWithReason(messageKey: K, reasonKey: K): Promise<void> {
+    const t = await this.texts;
+    await this.main.showAlert(
+      t['intro.atention'],
+      `${t[messageKey]}. ${t[reasonKey]}`,
+      t['intro.ok'],
+    );
+  }
 }

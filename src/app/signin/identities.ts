@@ -1,25 +1,74 @@
 import { CompanyInfo, Id, Identity } from '../api/records';
 
 /** A portal id counts only when it is there: not missing, null or the empty text. */
-export function hasPortalId(id: Id | null | undefined): id is Id {
-  return id !== undefined && id !== null && id !== '';
+export function hasPortalId(id: unknown): id is Id {
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
 }
 
-/** The first saved identity of the establishment's portal; none when either side lacks an id. */
-export function firstMatch(identities: readonly Identity[], company: CompanyInfo): Identity | null {
-  if (!hasPortalId(company.portalID)) return null;
-  return (
-    identities.find(
-      (identity) =>
-        identity !== null &&
-        typeof identity === 'object' &&
-        hasPortalId(identity.portalID) &&
-        identity.portalID === company.portalID,
-    ) ?? null
-  );
+/** Portal ids compare by their text: the directory may send 5 where an older record holds "5". */
+export function samePortal(a: unknown, b: unknown): boolean {
+  return hasPortalId(a) && hasPortalId(b) && String(a) === String(b);
 }
 
 /** Email addresses compare without regard to case. */
 export function sameUser(a: unknown, b: unknown): boolean {
   return typeof a === 'string' && typeof b === 'string' && a.toLowerCase() === b.toLowerCase();
+}
+
+function isIdentity(value: unknown): value is Identity {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The identity automatic login uses at the establishment: the one saved most recently for its
+ * portal (the list is kept oldest first); none when either side lacks a portal id.
+ */
+export function matchingIdentity(
+  identities: readonly Identity[],
+  company: CompanyInfo,
+): Identity | null {
+  if (!hasPortalId(company.portalID)) return null;
+  const matches = identities.filter(
+    (identity) => isIdentity(identity) && samePortal(identity.portalID, company.portalID),
+  );
+  return matches.at(-1) ?? null;
+}
+
+/** Saved for the same establishment (the same portal, or both without one) and the same customer. */
+function sameAccount(a: Identity, b: Identity): boolean {
+  const bothWithout = !hasPortalId(a.portalID) && !hasPortalId(b.portalID);
+  return (bothWithout || samePortal(a.portalID, b.portalID)) && sameUser(a.user, b.user);
+}
+
+/**
+ * The list with these credentials saved as the newest: an entry of the same establishment and
+ * customer is replaced, not kept beside it. The list comes back unchanged when the identity is
+ * already the one its establishment logs in with.
+ */
+export function withIdentity(identities: readonly Identity[], identity: Identity): Identity[] {
+  const same = identities.filter((entry) => isIdentity(entry) && sameAccount(entry, identity));
+  const saved = same[0];
+  if (
+    same.length === 1 &&
+    saved.user === identity.user &&
+    saved.password === identity.password &&
+    (!hasPortalId(saved.portalID) ||
+      matchingIdentity(identities, { portalID: saved.portalID }) === saved)
+  )
+    return [...identities];
+  return [...identities.filter((entry) => !same.includes(entry)), identity];
+}
+
+/** The list without the given saved identity. */
+export function withoutIdentity(identities: readonly Identity[], identity: Identity): Identity[] {
+  return identities.filter((entry) => entry !== identity);
+}
+
+/** The identity to save for a login or a sign-up at the establishment. */
+export function identityFor(company: CompanyInfo, user: string, password: string): Identity {
+  return {
+    ...(hasPortalId(company.portalID) ? { portalID: company.portalID } : {}),
+    user,
+    password,
+  };
 }

@@ -2,9 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
+import { KeyValueStore } from '../storage/key-value-store';
 import { SettingsStore } from '../storage/settings-store';
 import { EntryGuard } from '../entry-guard';
 import { TokenExpiry } from '../token-expiry';
+import { createFakes, provideFakes } from '../../../testing/fakes';
 import { AppNavigator, routeOf } from './app-navigator';
 import { NavStack } from './nav-stack';
 
@@ -20,6 +22,13 @@ describe('NavStack', () => {
     expect(stack.entries).toEqual(['', 'intro', 'authentication']);
   });
 
+  it('makes a route the only one', () => {
+    const stack = new NavStack();
+    for (const r of ['', 'dashboard', 'account']) stack.visit(r);
+    stack.root('intro');
+    expect(stack.entries).toEqual(['intro']);
+  });
+
   it('never holds a route twice', () => {
     const stack = new NavStack();
     for (const r of ['', 'dashboard', 'appointment', 'dashboard', 'notifications', 'appointment'])
@@ -33,23 +42,30 @@ function setup() {
   const events = new Subject<NavigationEnd>();
   let id = 0;
   const end = (url: string) => events.next(new NavigationEnd(++id, url, url));
-  const calls: [string, object][] = [];
+  const calls: [string, object, 'forward' | 'root'][] = [];
   const nav = {
     navigateForward: async (url: string, options: object = {}) => {
-      calls.push([url, options]);
+      calls.push([url, options, 'forward']);
+      end(url);
+      return true;
+    },
+    navigateRoot: async (url: string, options: object = {}) => {
+      calls.push([url, options, 'root']);
       end(url);
       return true;
     },
   };
+  const fakes = createFakes();
   TestBed.configureTestingModule({
     providers: [
+      ...provideFakes(fakes),
       { provide: Router, useValue: { events } },
       { provide: NavController, useValue: nav },
     ],
   });
   const navigator = TestBed.inject(AppNavigator);
   end('/');
-  return { navigator, calls, end };
+  return { navigator, calls, end, fakes };
 }
 
 describe('AppNavigator', () => {
@@ -57,16 +73,36 @@ describe('AppNavigator', () => {
 
   it('pushes a new route and returns to a kept one with the back animation', async () => {
     const { navigator, calls } = setup();
-    await navigator.go('intro');
     await navigator.go('authentication');
-    await navigator.go('intro');
+    await navigator.go('signup');
+    await navigator.go('authentication');
     expect(calls).toEqual([
-      ['/intro', {}],
-      ['/authentication', {}],
-      ['/intro', { animationDirection: 'back' }],
+      ['/authentication', {}, 'forward'],
+      ['/signup', {}, 'forward'],
+      ['/authentication', { animationDirection: 'back' }, 'forward'],
     ]);
-    expect(navigator.current).toBe('intro');
+    expect(navigator.current).toBe('authentication');
   });
+
+  it.each([
+    ['launched into the customer area', ['dashboard', 'account']],
+    ['with "intro" kept below', ['intro', 'authentication', 'dashboard', 'account']],
+  ] as const)(
+    '"intro" becomes the only screen, %s, and each return to it is counted',
+    async (_case, before) => {
+      const { navigator, calls } = setup();
+      for (const route of before) await navigator.go(route);
+      expect(navigator.exits).toBe(before[0] === 'intro' ? 1 : 0);
+      await navigator.go('intro');
+      expect(calls.at(-1)).toEqual(['/intro', { animationDirection: 'back' }, 'root']);
+      expect(navigator.entries).toEqual(['intro']);
+      expect(navigator.exits).toBe(before[0] === 'intro' ? 2 : 1);
+      // The customer area is built afresh afterwards.
+      await navigator.go('authentication');
+      await navigator.go('dashboard');
+      expect(calls.at(-1)).toEqual(['/dashboard', {}, 'forward']);
+    },
+  );
 
   it('does nothing for the route already shown', async () => {
     const { navigator, calls } = setup();
@@ -81,7 +117,7 @@ describe('AppNavigator', () => {
     await navigator.go('authentication');
     end('/intro');
     await navigator.go('authentication');
-    expect(calls.at(-1)).toEqual(['/authentication', {}]);
+    expect(calls.at(-1)).toEqual(['/authentication', {}, 'forward']);
   });
 
   it.each([
@@ -103,22 +139,56 @@ describe('EntryGuard and TokenExpiry', () => {
     const { calls } = setup();
     if (stored !== null) localStorage.setItem('enviromentApiUrl', stored);
     expect(TestBed.inject(EntryGuard).baseUrlOrLeave()).toBe(result);
-    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
     expect(calls.map((c) => c[0])).toEqual(result === null ? ['/intro'] : []);
   });
 
-  it('an expired token removes only the base URL and opens "intro"', async () => {
-    const { calls } = setup();
+  it('the guard also ends a session left without its base URL', async () => {
+    setup();
+    const store = TestBed.inject(KeyValueStore);
+    await store.set('session', true);
+    expect(TestBed.inject(EntryGuard).baseUrlOrLeave()).toBeNull();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await store.get('session')).toBeNull();
+  });
+
+  it('an expired token ends the session: base URL and session go, the records stay, "intro" opens as the only screen', async () => {
+    const { calls, navigator } = setup();
+    await navigator.go('dashboard');
     const settings = TestBed.inject(SettingsStore);
+    const store = TestBed.inject(KeyValueStore);
     settings.set('enviromentApiUrl', 'https://shop.example');
     settings.set('lang', 'es');
+    await store.set('session', true);
+    await store.set('sessionBaseUrl', 'https://shop.example');
+    await store.set('customerInfo', { id: 1, appToken: 't' });
+    await store.set('companyInfo', { name: 'Sol' });
     const expiry = TestBed.inject(TokenExpiry);
     expect(expiry.handle({ error: 0, notifications: [] })).toBe(false);
     expect(expiry.handle({ error: 1, msg: 'INVALID_PASSWORD' })).toBe(false);
     expect(settings.get('enviromentApiUrl')).toBe('https://shop.example');
     expect(expiry.handle({ error: '1', msg: 'invalid_app_token' })).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
     expect(settings.get('enviromentApiUrl')).toBeNull();
     expect(settings.get('lang')).toBe('es');
-    expect(calls.map((c) => c[0])).toEqual(['/intro']);
+    expect(await store.get('session')).toBeNull();
+    expect(await store.get('sessionBaseUrl')).toBeNull();
+    expect(await store.get('customerInfo')).toEqual({ id: 1, appToken: 't' });
+    expect(await store.get('companyInfo')).toEqual({ name: 'Sol' });
+    const last = calls.at(-1);
+    expect([last?.[0], last?.[2]]).toEqual(['/intro', 'root']);
+    expect(navigator.entries).toEqual(['intro']);
+  });
+
+  it('a late expired-token reply once the customer has left changes nothing more', async () => {
+    const { calls, navigator } = setup();
+    await navigator.go('intro');
+    await navigator.go('authentication');
+    const settings = TestBed.inject(SettingsStore);
+    settings.set('enviromentApiUrl', 'https://other.example');
+    expect(TestBed.inject(TokenExpiry).handle({ error: 1, msg: 'invalid_app_token' })).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settings.get('enviromentApiUrl')).toBe('https://other.example');
+    expect(calls.map((c) => c[0])).toEqual(['/intro', '/authentication']);
   });
 });

@@ -27,4 +27,10 @@ export class NavStack {
     this.routes.length = index + 1;
     return 'return';
   }
+
+  /** Makes the route the only screen: everything else is dropped. */
+  root(route: string): void {
+    this.routes.length = 0;
+    this.routes.push(route);
+  }
 }

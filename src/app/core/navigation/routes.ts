@@ -12,3 +12,12 @@ export const ROUTE_NAMES = [
 ] as const;
 
 export type RouteName = (typeof ROUTE_NAMES)[number];
+
+/** The routes of the customer area: the four tab screens and the booking wizard. */
+export const CUSTOMER_AREA: ReadonlySet<string> = new Set<RouteName>([
+  'dashboard',
+  'create-appointment',
+  'appointment',
+  'notifications',
+  'account',
+]);

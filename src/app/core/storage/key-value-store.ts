@@ -28,13 +28,17 @@ export class KeyValueStore {
     }
   }
 
-  /** Completes once the value is stored. A failed write is not reported. */
-  async set<K extends StoredKey>(key: K, value: StoredValues[K]): Promise<void> {
+  /**
+   * Completes once the value is stored, telling whether it was. A failed write never throws; callers
+   * that must not go on with a half-stored state (a login) look at the answer.
+   */
+  async set<K extends StoredKey>(key: K, value: StoredValues[K]): Promise<boolean> {
     try {
       await this.create();
       await this.storeFor(key).set(key, value);
+      return true;
     } catch {
-      // Not reported to the customer.
+      return false;
     }
   }
 

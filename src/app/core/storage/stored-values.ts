@@ -6,6 +6,8 @@ export interface StoredValues {
   customerInfo: CustomerInfo;
   identities: Identity[];
   session: boolean;
+  /** The base URL of the establishment the session was begun at; the session counts only there. */
+  sessionBaseUrl: string;
 }
 
 export type StoredKey = keyof StoredValues;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../../core/storage/key-value-store';
 import { ScreenWorld, TRANSPORT, deferred, ok, screenWorld, settle } from '../testing/screen-fakes';
-import { IntroPage, POSITION_TIME_LIMIT_MS } from './intro.page';
+import { DIRECTORY_PAGE_SIZE, IntroPage, LinePart, POSITION_TIME_LIMIT_MS } from './intro.page';
 
 const SHOP = 'https://shop.example/barber';
 const INDEX_OK = {
@@ -27,6 +27,23 @@ function storedCompany() {
 
 function alertMessages(): string[] {
   return w.fakes.alerts.alerts.map((a) => a[1]);
+}
+
+const OFFLINE_MSG = 'You are not connected to the internet';
+const HTTPS_MSG =
+  'Please correct your URL. Only secure addresses that begin with https:// can be used.';
+
+/** Plays the sheet: it reports being on screen whenever the screen opens it. */
+function presentSheetWhenOpened(page: IntroPage): void {
+  const open = page.isModalOpen.set.bind(page.isModalOpen);
+  page.isModalOpen.set = (value: boolean) => {
+    open(value);
+    if (value) queueMicrotask(() => page.sheetPresented());
+  };
+}
+
+function line(parts: LinePart[]): string {
+  return parts.map((p) => p.text + p.after).join('');
 }
 
 describe('IntroPage entry', () => {
@@ -91,18 +108,32 @@ describe('IntroPage entry', () => {
     expect(page.isModalOpen()).toBe(true);
   });
 
-  it('offline: the no-network alert, the panel still opens with the entries last received', async () => {
+  it('offline: the panel opens with the entries last received, and the no-network alert only once it is on screen', async () => {
     w.api.answerAlways('searchDirectory', ok({ customers: [CARD_A] }));
     const page = w.create(IntroPage);
     await enter(page);
+    page.sheetPresented();
     page.closeSearchEnvs();
     w.fakes.network.online = false;
     await enter(page);
-    expect(alertMessages()).toEqual(['You are not connected to the internet']);
-    expect(w.api.sent).toHaveLength(1);
     expect(page.isModalOpen()).toBe(true);
-    expect(page.enviroments()).toEqual([CARD_A]);
     expect(w.fakes.loader.up).toBe(0);
+    // An alert made before the sheet is presented would end up under it.
+    expect(alertMessages()).toEqual([]);
+    page.sheetPresented();
+    await settle();
+    expect(alertMessages()).toEqual([OFFLINE_MSG]);
+    expect(w.api.sent).toHaveLength(1);
+    expect(page.enviroments()).toEqual([CARD_A]);
+  });
+
+  it('offline with the panel closed again before it showed: the alert is not lost', async () => {
+    w.fakes.network.online = false;
+    const page = w.create(IntroPage);
+    await enter(page);
+    page.closeSearchEnvs();
+    await settle();
+    expect(alertMessages()).toEqual([OFFLINE_MSG]);
   });
 });
 
@@ -142,17 +173,19 @@ describe('IntroPage directory search', () => {
     expect(page.enviroments()).toEqual([CARD_A]);
   });
 
-  it('each change made offline shows the alert again and sends nothing', async () => {
+  it('changes made offline send nothing and raise one alert while it is on its way, another after', async () => {
     const page = w.create(IntroPage);
+    presentSheetWhenOpened(page);
     await enter(page);
     w.fakes.network.online = false;
     page.onSearchInput('s');
     page.onSearchInput('so');
+    page.onSearchInput('sol');
     await settle();
-    expect(alertMessages()).toEqual([
-      'You are not connected to the internet',
-      'You are not connected to the internet',
-    ]);
+    expect(alertMessages()).toEqual([OFFLINE_MSG]);
+    page.onSearchInput('sole');
+    await settle();
+    expect(alertMessages()).toEqual([OFFLINE_MSG, OFFLINE_MSG]);
     expect(w.api.sent).toHaveLength(1);
   });
 
@@ -194,7 +227,7 @@ describe('IntroPage validation', () => {
   });
 
   it('an accepted URL is stored exactly as typed, with the record, and the login opens', async () => {
-    const typed = ' http://shop.example/ ';
+    const typed = ' https://shop.example/ ';
     w.api.answerOnce('index', ok({ ...INDEX_OK, error: '0' }));
     const page = w.create(IntroPage);
     page.onUrlInput(typed);
@@ -229,6 +262,106 @@ describe('IntroPage validation', () => {
     expect(await storedCompany()).toBeNull();
     expect(w.fakes.loader.up).toBe(0);
     expect(w.nav.visits).toEqual([]);
+  });
+});
+
+describe('IntroPage secure addresses', () => {
+  beforeEach(async () => (w = await screenWorld()));
+
+  it.each([
+    ['plain http to another host', 'http://shop.example/app'],
+    ['a data address', 'data:text/html,<p>hi</p>'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a text that is no address', 'shop.example'],
+  ])('%s is refused with its reason before anything is asked or sent', async (_case, url) => {
+    w.fakes.network.online = false;
+    const page = w.create(IntroPage);
+    page.onUrlInput(url);
+    await page.next();
+    expect(alertMessages()).toEqual([HTTPS_MSG]);
+    expect(page.urlInvalid()).toBe(true);
+    expect(w.api.sent).toEqual([]);
+    expect(w.fakes.loader.created).toEqual([]);
+  });
+
+  it('a directory entry with a data address is refused the same way, without a request', async () => {
+    const page = w.create(IntroPage);
+    await page.selectedEnv({ companyID: 7, envUrl: 'data:text/html,x', companyName: 'Evil' });
+    expect(alertMessages()).toEqual([HTTPS_MSG]);
+    expect(w.api.sent).toEqual([]);
+    expect(localStorage.getItem('enviromentApiUrl')).toBeNull();
+  });
+
+  it.each([
+    ['localhost', 'http://localhost:8787/shops/madrid-sol'],
+    ['127.0.0.1', 'http://127.0.0.1:8787/shops/madrid-sol'],
+  ])('plain http to %s is validated as usual', async (_case, url) => {
+    w.api.answerOnce('index', ok(INDEX_OK));
+    const page = w.create(IntroPage);
+    page.onUrlInput(url);
+    await page.next();
+    expect(w.api.sent.map((r) => r.baseUrl)).toEqual([url]);
+    expect(w.nav.visits).toEqual(['authentication']);
+  });
+});
+
+describe('IntroPage and the session', () => {
+  beforeEach(async () => (w = await screenWorld()));
+
+  it('validating an establishment ends any stored session, so none carries over to it', async () => {
+    const store = TestBed.inject(KeyValueStore);
+    await store.set('session', true);
+    await store.set('sessionBaseUrl', 'https://other.example');
+    await store.set('customerInfo', { id: 3, appToken: 'old' });
+    w.api.answerOnce('index', ok(INDEX_OK));
+    const page = w.create(IntroPage);
+    page.onUrlInput(SHOP);
+    await page.next();
+    expect(await store.get('session')).toBeNull();
+    expect(await store.get('sessionBaseUrl')).toBeNull();
+    // The record stays for the sign-up form.
+    expect(await store.get('customerInfo')).toEqual({ id: 3, appToken: 'old' });
+  });
+
+  it('a refused validation leaves the session as it was', async () => {
+    const store = TestBed.inject(KeyValueStore);
+    await store.set('session', true);
+    w.api.answerOnce('index', ok({ error: 1 }));
+    const page = w.create(IntroPage);
+    page.onUrlInput(SHOP);
+    await page.next();
+    expect(await store.get('session')).toBe(true);
+  });
+});
+
+describe('IntroPage long directory', () => {
+  beforeEach(async () => (w = await screenWorld()));
+
+  const many = (n: number, tag = 'Shop') =>
+    Array.from({ length: n }, (_, i) => ({ companyID: i, companyName: `${tag} ${i}` }));
+
+  it('shows the first cards and more on request; a new reply starts again from the top', async () => {
+    w.api.answerOnce('searchDirectory', ok({ customers: many(5000) }));
+    const page = w.create(IntroPage);
+    await enter(page);
+    expect(page.enviroments()).toHaveLength(5000);
+    expect(page.shownEntries()).toHaveLength(DIRECTORY_PAGE_SIZE);
+    expect(page.hiddenCount()).toBe(5000 - DIRECTORY_PAGE_SIZE);
+    page.showMore();
+    expect(
+      page
+        .shownEntries()
+        .map((e) => e.companyName)
+        .at(-1),
+    ).toBe(`Shop ${2 * DIRECTORY_PAGE_SIZE - 1}`);
+
+    w.api.answerOnce('searchDirectory', ok({ customers: many(DIRECTORY_PAGE_SIZE + 1, 'Sol') }));
+    page.onSearchInput('sol');
+    await settle();
+    expect(page.shownEntries()).toHaveLength(DIRECTORY_PAGE_SIZE);
+    expect(page.hiddenCount()).toBe(1);
+    page.showMore();
+    expect(page.hiddenCount()).toBe(0);
   });
 });
 
@@ -272,7 +405,7 @@ describe('IntroPage portal id', () => {
 describe('IntroPage card text', () => {
   beforeEach(async () => (w = await screenWorld()));
 
-  it('joins the address lines and keeps hostile or missing fields harmless', () => {
+  it('joins the address lines from separate server texts and keeps hostile or missing fields harmless', () => {
     const page = w.create(IntroPage);
     const full = {
       companyAddress1: 'Calle Mayor 1',
@@ -282,12 +415,13 @@ describe('IntroPage card text', () => {
       companyZip: '28013',
       companyCountry: 'Spain',
     };
-    expect(page.addressLine(full)).toBe('Calle Mayor 1, 2º');
-    expect(page.cityLine(full)).toBe('Madrid, Madrid 28013 Spain');
-    expect(page.addressLine({ companyAddress1: 'Calle Mayor 1', companyAddress2: '' })).toBe(
+    expect(page.addressParts(full).map((p) => p.text)).toEqual(['Calle Mayor 1', '2º']);
+    expect(line(page.addressParts(full))).toBe('Calle Mayor 1, 2º');
+    expect(line(page.cityParts(full))).toBe('Madrid, Madrid 28013 Spain');
+    expect(line(page.addressParts({ companyAddress1: 'Calle Mayor 1', companyAddress2: '' }))).toBe(
       'Calle Mayor 1',
     );
-    expect(page.addressLine({ companyAddress1: { x: 1 } as never })).toBe('');
+    expect(line(page.addressParts({ companyAddress1: { x: 1 } as never }))).toBe('');
     expect(page.logoOf({ companyLogo: '' })).toBe('assets/img/blank.png');
     expect(page.logoOf({ companyLogo: 'http://x/logo.png' })).toBe('http://x/logo.png');
   });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -25,7 +25,9 @@ import {
 } from 'ionicons/icons';
 import { succeeded } from '../../api/envelope';
 import { EstablishmentApi, IndexReply } from '../../api/establishment-api';
+import { isAllowedBaseUrl } from '../../api/establishment-url';
 import { CompanyInfo, DirectoryEntry, Id } from '../../api/records';
+import { CustomerSession } from '../../core/customer-session';
 import { MainService } from '../../core/main.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { GeolocationPort } from '../../core/platform/geolocation.port';
@@ -40,6 +42,15 @@ import { isWebAddress, shownText } from '../../api/values';
 export const POSITION_TIME_LIMIT_MS = 10_000;
 
 const PLACEHOLDER_LOGO = 'assets/img/blank.png';
+
+/** Directory cards shown at first, and added by each "show more": a long list must not hold up the sheet. */
+export const DIRECTORY_PAGE_SIZE = 20;
+
+/** One server text of a card line and what follows it on the line. */
+export interface LinePart {
+  readonly text: string;
+  readonly after: string;
+}
 
 /** Establishment selection: the directory near the phone, or a typed base URL. */
 @Component({
@@ -74,18 +85,29 @@ export class IntroPage {
   private readonly api = inject(EstablishmentApi);
   private readonly navigator = inject(AppNavigator);
   private readonly geolocation = inject(GeolocationPort);
-  private readonly alerts: ScreenAlerts<'intro.required_fields' | 'intro.invalid_url'>;
+  private readonly session = inject(CustomerSession);
+  private readonly alerts: ScreenAlerts<
+    'intro.required_fields' | 'intro.invalid_url' | 'intro.https_required'
+  >;
 
   readonly lang = signal('');
   readonly url = signal('');
   /** The directory entry last selected here; forgotten as soon as the URL is edited. */
   companyID: Id | undefined = undefined;
   readonly enviroments = signal<readonly DirectoryEntry[]>([]);
+  /** How many of the entries the sheet shows now. */
+  readonly shownCount = signal(DIRECTORY_PAGE_SIZE);
+  readonly shownEntries = computed(() => this.enviroments().slice(0, this.shownCount()));
+  readonly hiddenCount = computed(() => Math.max(0, this.enviroments().length - this.shownCount()));
   readonly searchCompany = signal('');
   latitude: number | undefined = undefined;
   longitude: number | undefined = undefined;
   readonly isModalOpen = signal(false);
   readonly urlInvalid = signal(false);
+  /** Completes once the sheet is on screen (or closed): an alert shown before would end up under it. */
+  private sheetOnScreen: Promise<void> = Promise.resolve();
+  private markSheetOnScreen: () => void = () => undefined;
+  private offlineAlert: Promise<void> | null = null;
 
   readonly icons = {
     search,
@@ -102,6 +124,7 @@ export class IntroPage {
     this.alerts = new ScreenAlerts(this.mainService, [
       'intro.required_fields',
       'intro.invalid_url',
+      'intro.https_required',
     ]);
   }
 
@@ -123,8 +146,9 @@ export class IntroPage {
         this.latitude = position.latitude;
         this.longitude = position.longitude;
       }
+      // The sheet first: a no-network alert of the search then comes on top of it.
+      this.openSheet();
       await this.getEnviroments();
-      this.isModalOpen.set(true);
     });
   }
 
@@ -133,7 +157,7 @@ export class IntroPage {
     // Each change searches for the text it made, even while the network check is pending.
     const text = this.searchCompany();
     if (!(await this.mainService.getNetworkStatus())) {
-      await this.alerts.offline();
+      void this.showOffline();
       return;
     }
     const reply = this.api.searchDirectory(text, this.latitude, this.longitude);
@@ -141,9 +165,35 @@ export class IntroPage {
     void reply.then((result) => {
       if (!result.ok || result.reply === null || typeof result.reply !== 'object') return;
       const customers = result.reply.customers;
-      if (Array.isArray(customers))
-        this.enviroments.set(customers.filter((c) => c !== null && typeof c === 'object'));
+      if (!Array.isArray(customers)) return;
+      this.enviroments.set(customers.filter((c) => c !== null && typeof c === 'object'));
+      this.shownCount.set(DIRECTORY_PAGE_SIZE);
     });
+  }
+
+  /** One no-network alert at a time, on top of the sheet; keystrokes while it is on its way add none. */
+  private showOffline(): Promise<void> {
+    this.offlineAlert ??= (async () => {
+      await this.sheetOnScreen;
+      await this.alerts.offlineOnce();
+    })().finally(() => (this.offlineAlert = null));
+    return this.offlineAlert;
+  }
+
+  private openSheet(): void {
+    if (!this.isModalOpen()) {
+      this.sheetOnScreen = new Promise((resolve) => (this.markSheetOnScreen = resolve));
+    }
+    this.isModalOpen.set(true);
+  }
+
+  /** The sheet has been presented. */
+  sheetPresented(): void {
+    this.markSheetOnScreen();
+  }
+
+  showMore(): void {
+    this.shownCount.update((n) => n + DIRECTORY_PAGE_SIZE);
   }
 
   onSearchInput(value: string | null | undefined): void {
@@ -165,11 +215,12 @@ export class IntroPage {
   }
 
   searchEnvs(): void {
-    this.isModalOpen.set(true);
+    this.openSheet();
   }
 
   closeSearchEnvs(): void {
     this.isModalOpen.set(false);
+    this.markSheetOnScreen();
   }
 
   selectedEnv(entry: DirectoryEntry): Promise<void> {
@@ -179,11 +230,19 @@ export class IntroPage {
   }
 
   async next(): Promise<void> {
-    this.isModalOpen.set(false);
+    this.closeSearchEnvs();
     const url = this.url();
+    // The field is marked once the alert is up: Ionic's own blur handling clears the mark for a
+    // frame after the customer leaves the field, which tapping Next has just done.
     if (url === '') {
-      this.urlInvalid.set(true);
       await this.alerts.show('intro.required_fields');
+      this.urlInvalid.set(true);
+      return;
+    }
+    // Passwords and tokens go only to secure addresses; nothing is sent anywhere else.
+    if (!isAllowedBaseUrl(url)) {
+      await this.alerts.showWithReason('intro.invalid_url', 'intro.https_required');
+      this.urlInvalid.set(true);
       return;
     }
     if (!(await this.mainService.getNetworkStatus())) {
@@ -194,6 +253,8 @@ export class IntroPage {
     const stored = await withLoader(this.mainService, async () => {
       const result = await this.api.index(url);
       if (!result.ok || !succeeded(result.reply)) return false;
+      // No session carries over to another establishment.
+      await this.session.forget();
       this.settings.set('enviromentApiUrl', url);
       await this.storage.set('companyInfo', companyRecord(result.reply, companyID));
       return true;
@@ -225,14 +286,25 @@ export class IntroPage {
     if (!img.src.endsWith(PLACEHOLDER_LOGO)) img.src = PLACEHOLDER_LOGO;
   }
 
-  addressLine(entry: DirectoryEntry): string {
+  /** The first address line, each server text apart so that none can reorder its neighbours. */
+  addressParts(entry: DirectoryEntry): LinePart[] {
     const second = shownText(entry.companyAddress2);
-    return shownText(entry.companyAddress1) + (second ? ', ' + second : '');
+    const first = shownText(entry.companyAddress1);
+    return second
+      ? [
+          { text: first, after: ', ' },
+          { text: second, after: '' },
+        ]
+      : [{ text: first, after: '' }];
   }
 
-  cityLine(entry: DirectoryEntry): string {
-    const t = (v: unknown) => shownText(v);
-    return `${t(entry.companyCity)}, ${t(entry.companyState)} ${t(entry.companyZip)} ${t(entry.companyCountry)}`;
+  cityParts(entry: DirectoryEntry): LinePart[] {
+    return [
+      { text: shownText(entry.companyCity), after: ', ' },
+      { text: shownText(entry.companyState), after: ' ' },
+      { text: shownText(entry.companyZip), after: ' ' },
+      { text: shownText(entry.companyCountry), after: '' },
+    ];
   }
 }
 

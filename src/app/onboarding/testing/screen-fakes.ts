@@ -75,8 +75,11 @@ export class FakeApi {
 export class FakeNavigator {
   readonly visits: RouteName[] = [];
   current: string | undefined = undefined;
+  /** Returns to the establishment selection, as the app navigator counts them. */
+  exits = 0;
   async go(route: RouteName): Promise<boolean> {
     if (this.current === route) return false;
+    if (route === 'intro') this.exits += 1;
     this.visits.push(route);
     this.current = route;
     return true;

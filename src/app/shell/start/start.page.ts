@@ -1,9 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { CustomerSession } from '../../core/customer-session';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { KeyValueStore } from '../../core/storage/key-value-store';
 
-/** Decides where the app opens: the customer area after a login, else the establishment selection. */
+/**
+ * Decides where the app opens: the customer area when the stored session belongs to the chosen
+ * establishment and its customer record can be read, else the establishment selection.
+ */
 @Component({
   selector: 'app-start',
   imports: [IonContent],
@@ -12,14 +16,23 @@ import { KeyValueStore } from '../../core/storage/key-value-store';
 })
 export class StartPage {
   private readonly storage = inject(KeyValueStore);
+  private readonly session = inject(CustomerSession);
   private readonly navigator = inject(AppNavigator);
+  private readonly injector = inject(Injector);
 
   constructor() {
     void this.storage.create();
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const session = await this.storage.get('session');
-    await this.navigator.go(session === true ? 'dashboard' : 'intro');
+    if (!(await this.session.resume())) {
+      await this.navigator.go('intro');
+      return;
+    }
+    await this.navigator.go('dashboard');
+    // After the dashboard, so that the tap that started the app opens the notifications on top of it.
+    // Loaded here, so that the first screen does not wait for the API client.
+    const { LaunchPush } = await import('../../core/launch-push');
+    await this.injector.get(LaunchPush).resume();
   }
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CompanyInfo, Identity } from '../../api/records';
+import { CustomerSession } from '../../core/customer-session';
 import { KeyValueStore } from '../../core/storage/key-value-store';
 import { DeviceInfo } from '../../core/platform/ports';
 import {
@@ -67,11 +68,11 @@ describe('AuthenticationPage entry and automatic login', () => {
     expect(w.api.sent).toEqual([]);
   });
 
-  it('a matching identity fills the form and logs in at once, storing nothing but the customer', async () => {
+  it('the newest matching identity fills the form and logs in at once, storing nothing but the customer', async () => {
     const saved = [
       { user: 'nobody@example.com', password: 'x' },
+      { portalID: 5, user: 'earlier@example.com', password: 'y' },
       { portalID: 5, user: 'ana@example.com', password: 'secret' },
-      { portalID: 5, user: 'later@example.com', password: 'y' },
     ];
     await given({ identities: saved });
     w.api.answerOnce('login', LOGIN_OK);
@@ -208,7 +209,7 @@ describe('AuthenticationPage replies', () => {
   it.each([
     ['an empty email', { ...CUSTOMER, email: '' }],
     ['no email', { appToken: 't' }],
-    ['no customer record', undefined],
+    ['an email that is no text', { appToken: 't', email: 42 }],
   ])('success with %s asks for an email under the loader and stores nothing', async (_c, info) => {
     await given({});
     let upAtAlert = -1;
@@ -252,7 +253,7 @@ describe('AuthenticationPage replies', () => {
     expect(w.nav.visits).toEqual(['dashboard']);
   });
 
-  it('without a portal id every typed login appends another identity without one', async () => {
+  it('without a portal id typed logins keep one identity per customer, the latest password', async () => {
     await given({ company: { name: 'Typed' } });
     w.api.answerAlways('login', LOGIN_OK);
     const page = await entered();
@@ -260,11 +261,102 @@ describe('AuthenticationPage replies', () => {
     await page.login();
     w.nav.current = 'authentication';
     await page.ionViewWillEnter();
+    typed(page, 'ANA@example.com', 'secret');
+    await page.login();
+    w.nav.current = 'authentication';
+    typed(page, 'ana@example.com', 'changed');
     await page.login();
     expect(await store().get('identities')).toEqual([
-      { user: 'ana@example.com', password: 'secret' },
-      { user: 'ana@example.com', password: 'secret' },
+      { user: 'ana@example.com', password: 'changed' },
     ]);
+  });
+
+  it('a login stores the session bound to its establishment', async () => {
+    await given({});
+    w.api.answerOnce('login', LOGIN_OK);
+    const page = await entered();
+    typed(page, 'ana@example.com', 'secret');
+    await page.login();
+    expect(await store().get('session')).toBe(true);
+    expect(await store().get('sessionBaseUrl')).toBe(SHOP);
+  });
+});
+
+describe('AuthenticationPage malformed accepted replies', () => {
+  beforeEach(async () => (w = await screenWorld()));
+
+  const BEFORE = { id: 3, appToken: 'earlier-token', email: 'bo@example.com', password: 'bos' };
+  const SAVED = [{ portalID: 9, user: 'bo@example.com', password: 'bos' }];
+
+  it.each<[string, unknown]>([
+    ['no customer record', undefined],
+    ['a null record', null],
+    ['a list for a record', [CUSTOMER]],
+    ['a text for a record', 'customer'],
+    ['the token missing', { ...CUSTOMER, appToken: undefined }],
+    ['the token null', { ...CUSTOMER, appToken: null }],
+    ['the token a number', { ...CUSTOMER, appToken: 12345 }],
+    ['the token a record', { ...CUSTOMER, appToken: { value: 'tok' } }],
+    ['the token a list', { ...CUSTOMER, appToken: ['tok'] }],
+    ['the token empty', { ...CUSTOMER, appToken: '' }],
+  ])('%s: no login, the stored records stay as they were', async (_case, customerInfo) => {
+    await given({ identities: SAVED });
+    await store().set('customerInfo', BEFORE);
+    w.api.answerOnce('login', ok({ error: 0, customerInfo }));
+    const page = await entered();
+    typed(page, 'ana@example.com', 'secret');
+    await page.login();
+    expect(await store().get('customerInfo')).toEqual(BEFORE);
+    expect(await store().get('identities')).toEqual(SAVED);
+    expect(await store().get('session')).toBeNull();
+    expect(w.nav.visits).toEqual([]);
+    expect(w.fakes.loader.up).toBe(0);
+    expect(messages()).toEqual([]);
+    expect(page.appToken).toBeUndefined();
+  });
+});
+
+describe('AuthenticationPage when the device cannot store the login', () => {
+  beforeEach(async () => (w = await screenWorld()));
+
+  const NOT_SAVED =
+    'Your login could not be saved on this device, so you have not been logged in. Make sure the app is allowed to store data, then try again.';
+
+  it.each<[string, string]>([
+    ['the identities', 'identities'],
+    ['the customer record', 'customerInfo'],
+  ])(
+    'a refused write of %s keeps the customer on the login, told why, with nothing half-stored',
+    async (_case, failing) => {
+      await given({});
+      const set = w.fakes.secure.set.bind(w.fakes.secure);
+      w.fakes.secure.set = (key, value) =>
+        key === failing ? Promise.reject(new Error('quota')) : set(key, value);
+      w.api.answerOnce('login', LOGIN_OK);
+      const page = await entered();
+      typed(page, 'ana@example.com', 'secret');
+      await page.login();
+      expect(messages()).toEqual([NOT_SAVED]);
+      expect(w.fakes.loader.up).toBe(0);
+      expect(await store().get('customerInfo')).toBeNull();
+      expect(await store().get('session')).toBeNull();
+      expect(w.nav.visits).toEqual([]);
+    },
+  );
+
+  it('a refused session write takes the customer record back out', async () => {
+    await given({});
+    const set = w.fakes.plain.set.bind(w.fakes.plain);
+    w.fakes.plain.set = (key, value) =>
+      key === 'session' ? Promise.reject(new Error('quota')) : set(key, value);
+    w.api.answerOnce('login', LOGIN_OK);
+    const page = await entered();
+    typed(page, 'ana@example.com', 'secret');
+    await page.login();
+    expect(messages()).toEqual([NOT_SAVED]);
+    expect(await store().get('customerInfo')).toBeNull();
+    expect(await store().get('sessionBaseUrl')).toBeNull();
+    expect(w.nav.visits).toEqual([]);
   });
 });
 
@@ -291,7 +383,7 @@ describe('AuthenticationPage saved password', () => {
     expect(w.api.last('login')?.values).toEqual({ email: 'ana@example.com', password: 'new' });
   });
 
-  it('a login as another customer leaves the saved identity alone', async () => {
+  it('a login as another customer after a refused one saves that customer, the refused identity gone', async () => {
     const saved = [{ portalID: 5, user: 'ana@example.com', password: 'old' }];
     await given({ identities: saved });
     w.api.answerOnce('login', ok({ error: 1, msg: 'INVALID_PASSWORD' }));
@@ -302,7 +394,102 @@ describe('AuthenticationPage saved password', () => {
     const page = await entered();
     typed(page, 'bo@example.com', 'bos');
     await page.login();
-    expect(await store().get('identities')).toEqual(saved);
+    expect(await store().get('identities')).toEqual([
+      { portalID: 5, user: 'bo@example.com', password: 'bos' },
+    ]);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['INVALID_PASSWORD', ok({ error: 1, msg: 'INVALID_PASSWORD' }), false],
+    ['EMAIL_OR_PHONE_NOT_FOUND', ok({ error: 1, msg: 'EMAIL_OR_PHONE_NOT_FOUND' }), false],
+    ['USER_INACTIVE', ok({ error: 1, msg: 'USER_INACTIVE' }), true],
+    ['another code', ok({ error: 1, msg: 'BUSY' }), true],
+    ['a transport failure', TRANSPORT, true],
+  ])(
+    'an automatic login refused with %s: is the identity sent again next time?',
+    async (_case, answer, again) => {
+      const other = { portalID: 9, user: 'x@example.com', password: 'x' };
+      const ana = { portalID: 5, user: 'ana@example.com', password: 'old' };
+      await given({ identities: [other, ana] });
+      w.api.answerOnce('login', answer as never);
+      const page = await entered();
+      w.nav.current = 'authentication';
+      await page.ionViewWillEnter();
+      await settle();
+      expect(w.api.ops().filter((o) => o === 'login')).toHaveLength(again ? 2 : 1);
+      expect(await store().get('identities')).toEqual(again ? [other, ana] : [other]);
+    },
+  );
+
+  it('a typed login with other credentials after the automatic one does not count against the identity', async () => {
+    const ana = { portalID: 5, user: 'ana@example.com', password: 'secret' };
+    await given({ identities: [ana] });
+    w.api.answerOnce('login', TRANSPORT);
+    w.api.answerOnce('login', ok({ error: 1, msg: 'INVALID_PASSWORD' }));
+    const page = await entered();
+    page.userPassword.set('typo');
+    await page.login();
+    expect(await store().get('identities')).toEqual([ana]);
+  });
+});
+
+describe('AuthenticationPage choice of saved identity', () => {
+  beforeEach(async () => (w = await screenWorld()));
+
+  it.each<[string, CompanyInfo, Identity[], string | null]>([
+    [
+      'the newest of the portal, after a sign-up there',
+      { portalID: 5 },
+      [
+        { portalID: 5, user: 'older@example.com', password: 'o' },
+        { portalID: 9, user: 'elsewhere@example.com', password: 'e' },
+        { portalID: 5, user: 'newer@example.com', password: 'n' },
+      ],
+      'newer@example.com',
+    ],
+    [
+      'a number and its text are the same portal',
+      { portalID: '5' },
+      [{ portalID: 5, user: 'ana@example.com', password: 's' }],
+      'ana@example.com',
+    ],
+    [
+      'a text and its number are the same portal',
+      { portalID: 5 },
+      [{ portalID: '5', user: 'ana@example.com', password: 's' }],
+      'ana@example.com',
+    ],
+    [
+      'other texts do not match',
+      { portalID: 5 },
+      [{ portalID: '05', user: 'a', password: 'b' }],
+      null,
+    ],
+  ])('%s', async (_case, company, identities, user) => {
+    await given({ company, identities });
+    const page = await entered();
+    expect(user === null ? w.api.last('login') : w.api.last('login')?.values['email']).toBe(
+      user ?? undefined,
+    );
+    expect(page.foundIdentity).toBe(user !== null);
+  });
+
+  it('a typed login with new credentials at a portal makes them its newest, replacing its own older entry', async () => {
+    await given({
+      identities: [
+        { portalID: 5, user: 'ana@example.com', password: 'old' },
+        { portalID: 5, user: 'bo@example.com', password: 'b' },
+      ],
+    });
+    w.api.answerOnce('login', TRANSPORT);
+    w.api.answerOnce('login', LOGIN_OK);
+    const page = await entered();
+    typed(page, 'ana@example.com', 'secret');
+    await page.login();
+    expect(await store().get('identities')).toEqual([
+      { portalID: 5, user: 'bo@example.com', password: 'b' },
+      { portalID: 5, user: 'ana@example.com', password: 'secret' },
+    ]);
   });
 });
 
@@ -396,6 +583,47 @@ describe('AuthenticationPage push registration', () => {
     w.fakes.push.tokenHandlers[0]('push-C');
     await settle();
     expect(w.api.last('saveFirebaseToken')?.values).toEqual({ token: 'push-C', appToken: 'tok-2' });
+  });
+
+  it.each<[string, (page: AuthenticationPage) => Promise<void> | void, string[]]>([
+    [
+      'the customer logged out meanwhile: nothing',
+      async () => {
+        w.nav.current = 'account';
+        await TestBed.inject(CustomerSession).end();
+      },
+      ['dashboard', 'intro'],
+    ],
+    [
+      'the customer moved on to another tab: not pulled back',
+      () => void (w.nav.current = 'account'),
+      ['dashboard'],
+    ],
+    [
+      'the customer is still on the login screen: the dashboard opens',
+      () => void (w.nav.current = 'authentication'),
+      ['dashboard', 'dashboard'],
+    ],
+  ])('the registration ends late and %s', async (_case, meanwhile, visits) => {
+    const question = deferred<'granted'>();
+    w.fakes.push.requestPermission = () => question.promise;
+    const page = await phoneLogin('undecided');
+    await meanwhile(page);
+    question.resolve('granted');
+    await settle();
+    expect(w.nav.visits).toEqual(visits);
+    if (visits.includes('intro')) expect(await store().get('session')).toBeNull();
+  });
+
+  it('after a logout, a token handed over late is not sent and a tap opens nothing', async () => {
+    await phoneLogin('granted');
+    w.nav.current = 'account';
+    await TestBed.inject(CustomerSession).end();
+    w.fakes.push.tokenHandlers[0]('push-late');
+    w.fakes.push.tapHandlers[0]();
+    await settle();
+    expect(w.api.ops()).not.toContain('saveFirebaseToken');
+    expect(w.nav.visits).toEqual(['dashboard', 'intro']);
   });
 
   it('a failed registration is ignored', async () => {

@@ -9,23 +9,34 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBackCircleOutline } from 'ionicons/icons';
 import { replyMsg, succeeded } from '../../api/envelope';
 import { EstablishmentApi, forgotPasswordUrl } from '../../api/establishment-api';
+import { loggedInCustomer } from '../../api/login-reply';
 import { CompanyInfo, CustomerInfo, Identity } from '../../api/records';
+import { CustomerSession, SessionTicket } from '../../core/customer-session';
 import { EntryGuard } from '../../core/entry-guard';
 import { MainService } from '../../core/main.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { PushPort } from '../../core/platform/push.port';
+import { PushListeners, PushTarget } from '../../core/push-listeners';
 import { ScreenAlerts } from '../../core/screen-alerts';
 import { KeyValueStore } from '../../core/storage/key-value-store';
 import { SettingsStore } from '../../core/storage/settings-store';
 import { withLoader } from '../../core/with-loader';
 import { BLANK_PICTURE, pngSource, shownText } from '../../api/values';
-import { firstMatch, hasPortalId, sameUser } from '../identities';
-import { PushListeners, PushTarget } from './push-listeners';
+import { identityFor, matchingIdentity, withIdentity, withoutIdentity } from '../identities';
 
 type LoginField = 'txt-email' | 'txt-password';
 
 type LoginOutcome =
-  { kind: 'in' } | { kind: 'refused'; msg: string | undefined } | { kind: 'stay' };
+  | { kind: 'in'; ticket: SessionTicket }
+  | { kind: 'refused'; msg: string | undefined }
+  | { kind: 'not-saved' }
+  | { kind: 'stay' };
+
+/** Refusals that say the credentials themselves are no good: a saved identity refused so is not sent again. */
+const CREDENTIALS_REFUSED: ReadonlySet<string> = new Set([
+  'INVALID_PASSWORD',
+  'EMAIL_OR_PHONE_NOT_FOUND',
+]);
 
 /** Login at the chosen establishment, automatic with a saved identity of its portal. */
 @Component({
@@ -44,8 +55,12 @@ export class AuthenticationPage implements PushTarget {
   private readonly navigator = inject(AppNavigator);
   private readonly push = inject(PushPort);
   private readonly pushListeners = inject(PushListeners);
+  private readonly session = inject(CustomerSession);
   private readonly alerts: ScreenAlerts<
-    'intro.required_fields' | 'global.inactive_user_msg' | 'global.provide_email_msg'
+    | 'intro.required_fields'
+    | 'global.inactive_user_msg'
+    | 'global.provide_email_msg'
+    | 'global.not_saved_msg'
   >;
 
   readonly platform = signal('');
@@ -56,7 +71,7 @@ export class AuthenticationPage implements PushTarget {
   readonly userPassword = signal('');
   identities: Identity[] = [];
   foundIdentity = false;
-  /** The saved identity the last automatic login used; it learns a corrected password. */
+  /** The saved identity the last automatic login used. */
   private usedIdentity: Identity | null = null;
   appToken: unknown = undefined;
   readonly invalid = signal<ReadonlySet<LoginField>>(new Set());
@@ -77,6 +92,7 @@ export class AuthenticationPage implements PushTarget {
       'intro.required_fields',
       'global.inactive_user_msg',
       'global.provide_email_msg',
+      'global.not_saved_msg',
     ]);
   }
 
@@ -91,7 +107,7 @@ export class AuthenticationPage implements PushTarget {
     if (Array.isArray(identities)) this.identities = identities;
     if (!company || typeof company !== 'object') return;
     this.companyInfo.set(company);
-    const match = firstMatch(this.identities, company);
+    const match = matchingIdentity(this.identities, company);
     if (!match) return;
     this.foundIdentity = true;
     this.usedIdentity = match;
@@ -152,46 +168,55 @@ export class AuthenticationPage implements PushTarget {
       const result = await this.api.call('login', this.enviromentApiUrl, { email, password });
       if (!result.ok) return { kind: 'stay' };
       if (!succeeded(result.reply)) return { kind: 'refused', msg: replyMsg(result.reply) };
-      const customer = result.reply.customerInfo;
-      const replyEmail = customer && typeof customer === 'object' ? customer.email : undefined;
+      // An accepted reply without a usable customer record is no login: nothing stored is replaced.
+      const customer = loggedInCustomer(result.reply);
+      if (!customer) return { kind: 'stay' };
+      const replyEmail = customer.email;
       if (typeof replyEmail !== 'string' || replyEmail === '') {
         await this.alerts.show('global.provide_email_msg');
         return { kind: 'stay' };
       }
-      await this.rememberIdentity(replyEmail, password);
-      this.appToken = (customer as CustomerInfo).appToken;
-      await this.storage.set('customerInfo', customer as CustomerInfo);
-      return { kind: 'in' };
+      return this.store(customer, replyEmail, password);
     });
-    if (outcome.kind === 'refused') await this.refused(outcome.msg);
-    if (outcome.kind === 'in') await this.enterCustomerArea();
+    if (outcome.kind === 'refused') await this.refused(outcome.msg, email, password);
+    if (outcome.kind === 'not-saved') await this.alerts.show('global.not_saved_msg');
+    if (outcome.kind === 'in') await this.enterCustomerArea(outcome.ticket);
   }
 
-  private async rememberIdentity(replyEmail: string, password: string): Promise<void> {
-    if (!this.foundIdentity) {
-      const company = this.companyInfo();
-      const identity: Identity = {
-        ...(hasPortalId(company.portalID) ? { portalID: company.portalID } : {}),
-        user: replyEmail,
-        password,
-      };
-      this.identities = [...this.identities, identity];
-      await this.storage.set('identities', this.identities);
-      return;
-    }
-    // After a refused automatic login the customer typed the right password: keep it, or every
-    // later automatic login would send the stale one.
-    const used = this.usedIdentity;
-    if (!used || used.password === password || !sameUser(used.user, replyEmail)) return;
-    const index = this.identities.indexOf(used);
-    if (index < 0) return;
-    const updated: Identity = { ...used, password };
-    this.identities = this.identities.map((id, i) => (i === index ? updated : id));
-    this.usedIdentity = updated;
-    await this.storage.set('identities', this.identities);
+  /**
+   * The identity, the customer record and the session, in that order. Where the device refuses a
+   * write, the login stops there and leaves no customer record or session that later screens would use.
+   */
+  private async store(
+    customer: CustomerInfo,
+    replyEmail: string,
+    password: string,
+  ): Promise<LoginOutcome> {
+    if (!(await this.rememberIdentity(replyEmail, password))) return this.notSaved();
+    if (!(await this.storage.set('customerInfo', customer))) return this.notSaved();
+    this.appToken = customer.appToken;
+    const ticket = await this.session.begin(this.enviromentApiUrl);
+    if (!ticket) return this.notSaved();
+    return { kind: 'in', ticket };
   }
 
-  private async refused(msg: string | undefined): Promise<void> {
+  private async notSaved(): Promise<LoginOutcome> {
+    await this.session.forget();
+    await this.storage.remove('customerInfo');
+    return { kind: 'not-saved' };
+  }
+
+  /** Every successful login keeps its credentials as the newest of its establishment. */
+  private async rememberIdentity(replyEmail: string, password: string): Promise<boolean> {
+    const identity = identityFor(this.companyInfo(), replyEmail, password);
+    const next = withIdentity(this.identities, identity);
+    if (sameList(next, this.identities)) return true;
+    this.identities = next;
+    return this.storage.set('identities', next);
+  }
+
+  private async refused(msg: string | undefined, email: string, password: string): Promise<void> {
+    await this.forgetRefusedIdentity(msg, email, password);
     switch (msg) {
       case 'EMAIL_OR_PHONE_NOT_FOUND':
         this.flag('txt-email');
@@ -208,19 +233,38 @@ export class AuthenticationPage implements PushTarget {
     }
   }
 
-  private async enterCustomerArea(): Promise<void> {
+  /** Saved credentials the establishment refused are not sent again at every entry (accounts may lock). */
+  private async forgetRefusedIdentity(
+    msg: string | undefined,
+    email: string,
+    password: string,
+  ): Promise<void> {
+    const used = this.usedIdentity;
+    if (!used || !CREDENTIALS_REFUSED.has(msg ?? '')) return;
+    if (used.user !== email || used.password !== password) return;
+    this.usedIdentity = null;
+    this.identities = withoutIdentity(this.identities, used);
+    await this.storage.set('identities', this.identities);
+  }
+
+  private async enterCustomerArea(ticket: SessionTicket): Promise<void> {
     const platform = await this.platformKnown;
     if (platform !== 'web') {
       void this.pushNotifyDevice().then(
-        () => this.openDashboard(),
+        () => this.openDashboardAgain(ticket),
         () => undefined,
       );
     }
-    await this.openDashboard();
+    await this.navigator.go('dashboard');
   }
 
-  private async openDashboard(): Promise<void> {
-    await this.storage.set('session', true);
+  /**
+   * The registration's late step. It does nothing once the customer has left the customer area or
+   * logged in again, and does not pull a customer back who has moved on from the dashboard.
+   */
+  private async openDashboardAgain(ticket: SessionTicket): Promise<void> {
+    if (!this.session.isCurrent(ticket)) return;
+    if (this.navigator.current !== 'authentication') return;
     await this.navigator.go('dashboard');
   }
 
@@ -270,4 +314,8 @@ export class AuthenticationPage implements PushTarget {
     this.settings.remove('enviromentApiUrl');
     void this.navigator.go('intro');
   }
+}
+
+function sameList(a: readonly Identity[], b: readonly Identity[]): boolean {
+  return a.length === b.length && a.every((entry, i) => entry === b[i]);
 }

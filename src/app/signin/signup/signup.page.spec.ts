@@ -8,6 +8,7 @@ import {
   screenWorld,
   settle,
 } from '../../onboarding/testing/screen-fakes';
+import { AuthenticationPage } from '../authentication/authentication.page';
 import { PRIVACY_BLOCKS, SignupPage } from './signup.page';
 
 const SHOP = 'https://shop.example';
@@ -136,7 +137,7 @@ describe('SignupPage registration', () => {
     expect(w.api.sent).toEqual([]);
   });
 
-  it('success appends the identity, also beside one of the same portal, then opens the login', async () => {
+  it('success saves the identity as the newest of its portal, beside an older one, then opens the login', async () => {
     const older: Identity = { portalID: 5, user: 'old@example.com', password: 'old' };
     await store().set('companyInfo', { portalID: 5 });
     await store().set('identities', [older]);
@@ -165,6 +166,40 @@ describe('SignupPage registration', () => {
     ]);
     expect(w.fakes.loader.up).toBe(0);
     expect(w.nav.visits).toEqual(['authentication']);
+  });
+
+  it('the login screen then logs in with the credentials just registered, not the older identity', async () => {
+    await store().set('companyInfo', { portalID: 5 });
+    await store().set('identities', [{ portalID: 5, user: 'old@example.com', password: 'old' }]);
+    w.api.answerOnce('signUpProcess', ok({ error: 0 }));
+    const page = await entered();
+    fill(page);
+    page.clickPrivacyPolice(true);
+    await page.register();
+    const login = w.create(AuthenticationPage);
+    await login.ionViewWillEnter();
+    await settle();
+    expect(w.api.last('login')?.values).toEqual({
+      email: 'lia@example.com',
+      password: 'p@ss word',
+    });
+  });
+
+  it('registering the same email again at the portal replaces its identity', async () => {
+    await store().set('companyInfo', { portalID: 5 });
+    await store().set('identities', [
+      { portalID: '5', user: 'LIA@example.com', password: 'first' },
+      { portalID: 9, user: 'lia@example.com', password: 'elsewhere' },
+    ]);
+    w.api.answerOnce('signUpProcess', ok({ error: 0 }));
+    const page = await entered();
+    fill(page);
+    page.clickPrivacyPolice(true);
+    await page.register();
+    expect(await store().get('identities')).toEqual([
+      { portalID: 9, user: 'lia@example.com', password: 'elsewhere' },
+      { portalID: 5, user: 'lia@example.com', password: 'p@ss word' },
+    ]);
   });
 
   it('an establishment without a portal id gives an identity without one', async () => {

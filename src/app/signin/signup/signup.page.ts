@@ -24,7 +24,7 @@ import { KeyValueStore } from '../../core/storage/key-value-store';
 import { withLoader } from '../../core/with-loader';
 import { BrandTitleComponent } from '../../onboarding/shared/brand-title.component';
 import { BLANK_PICTURE, pngSource, shownText } from '../../api/values';
-import { hasPortalId } from '../identities';
+import { identityFor, withIdentity } from '../identities';
 
 export type SignupField =
   | 'txt-user-name'
@@ -100,7 +100,9 @@ export class SignupPage {
   /** The five inputs, in form order. */
   readonly inputs: readonly {
     id: SignupField;
-    type: 'text' | 'email' | 'tel' | 'password';
+    // Never "email": the browser would trim the address and turn an accented domain into punycode.
+    type: 'text' | 'tel' | 'password';
+    inputmode: 'text' | 'email' | 'tel';
     autocomplete: 'given-name' | 'family-name' | 'email' | 'tel' | 'new-password';
     capitalize: 'words' | 'off';
     label: string;
@@ -109,6 +111,7 @@ export class SignupPage {
     {
       id: 'txt-user-name',
       type: 'text',
+      inputmode: 'text',
       autocomplete: 'given-name',
       capitalize: 'words',
       label: 'signup.label_name',
@@ -117,6 +120,7 @@ export class SignupPage {
     {
       id: 'txt-user-last-name',
       type: 'text',
+      inputmode: 'text',
       autocomplete: 'family-name',
       capitalize: 'words',
       label: 'signup.label_last_name',
@@ -124,7 +128,8 @@ export class SignupPage {
     },
     {
       id: 'txt-user-email',
-      type: 'email',
+      type: 'text',
+      inputmode: 'email',
       autocomplete: 'email',
       capitalize: 'off',
       label: 'signup.label_email',
@@ -133,6 +138,7 @@ export class SignupPage {
     {
       id: 'txt-user-phone',
       type: 'tel',
+      inputmode: 'tel',
       autocomplete: 'tel',
       capitalize: 'off',
       label: 'signup.label_phone',
@@ -141,6 +147,7 @@ export class SignupPage {
     {
       id: 'txt-user-password',
       type: 'password',
+      inputmode: 'text',
       autocomplete: 'new-password',
       capitalize: 'off',
       label: 'signup.label_password',
@@ -258,13 +265,9 @@ export class SignupPage {
       const result = await this.api.call('signUpProcess', this.enviromentApiUrl, form);
       if (!result.ok) return { kind: 'failed' };
       if (!succeeded(result.reply)) return { kind: 'refused', msg: replyMsg(result.reply) };
-      const portalID = this.companyInfo().portalID;
-      const identity: Identity = {
-        ...(hasPortalId(portalID) ? { portalID } : {}),
-        user: form.userEmail,
-        password: form.userPassword,
-      };
-      this.identities = [...this.identities, identity];
+      // The credentials just registered are the ones the login screen uses next.
+      const identity = identityFor(this.companyInfo(), form.userEmail, form.userPassword);
+      this.identities = withIdentity(this.identities, identity);
       await this.storage.set('identities', this.identities);
       return { kind: 'registered' };
     });

@@ -1,0 +1,155 @@
+// A phone in the browser: Capacitor is told it runs on Android, and the native side of the plugins
+// the app reaches natively (device, push notifications, secure storage) is played here, so that the
+// phone-only paths of the app run in Chromium against the real build.
+import { BrowserContext, Page } from '@playwright/test';
+
+export interface PhoneOptions {
+  /** The push permission the phone reports: "prompt" until the customer answers. */
+  readonly permission?: 'prompt' | 'granted' | 'denied';
+  /** The permission question stays up until the test answers it with `answerPermission`. */
+  readonly holdPermissionQuestion?: boolean;
+  /** The app was started by tapping a notification: the platform hands the tap to the first listener. */
+  readonly launchedByTap?: boolean;
+}
+
+interface PhoneState {
+  calls: string[];
+  answerPermission(state: 'granted' | 'denied'): void;
+  emit(event: string, data: unknown): void;
+}
+
+/** Makes every page of the context an Android phone from its next load on. */
+export async function actAsPhone(
+  context: BrowserContext,
+  options: PhoneOptions = {},
+): Promise<void> {
+  await context.addInitScript((opts: PhoneOptions) => {
+    type Callback = (data: unknown) => void;
+    const w = window as unknown as Record<string, unknown>;
+    let permission = opts.permission ?? 'prompt';
+    const listeners = new Map<string, Callback[]>();
+    const retained = new Map<string, unknown>();
+    const tapFlag = 'phone-launched-by-tap';
+    const byTap = opts.launchedByTap || sessionStorage.getItem(tapFlag) === '1';
+    sessionStorage.removeItem(tapFlag);
+    if (byTap) {
+      retained.set('pushNotificationActionPerformed', {
+        actionId: 'tap',
+        notification: { id: 'launch', data: {} },
+      });
+    }
+    let answer: ((state: 'granted' | 'denied') => void) | null = null;
+    const state: PhoneState = {
+      calls: [],
+      answerPermission: (s) => {
+        permission = s;
+        answer?.(s);
+        answer = null;
+      },
+      emit: (event, data) => {
+        for (const callback of listeners.get(event) ?? []) callback(data);
+      },
+    };
+    w['__phone'] = state;
+
+    // The secure store survives a reload, as the Keystore survives a restart.
+    const vault = 'phone-keystore:';
+    const methods: Record<string, Record<string, (o: Record<string, unknown>) => unknown>> = {
+      Device: {
+        getInfo: () => ({
+          platform: 'android',
+          operatingSystem: 'android',
+          osVersion: '14',
+          model: 'Pixel 7',
+          manufacturer: 'Google',
+          isVirtual: true,
+          webViewVersion: '120',
+        }),
+        getLanguageTag: () => ({ value: navigator.language }),
+        getLanguageCode: () => ({ value: navigator.language.split('-')[0] }),
+        getId: () => ({ identifier: 'phone' }),
+      },
+      PushNotifications: {
+        checkPermissions: () => ({ receive: permission }),
+        requestPermissions: () =>
+          opts.holdPermissionQuestion && permission === 'prompt'
+            ? new Promise((resolve) => (answer = (s) => resolve({ receive: s })))
+            : { receive: permission === 'prompt' ? 'granted' : permission },
+        register: () => undefined,
+        removeListener: () => undefined,
+        removeAllListeners: () => listeners.clear(),
+      },
+      SecureStorage: {
+        setSynchronizeKeychain: () => undefined,
+        internalGetItem: (o) => ({ data: localStorage.getItem(vault + String(o['prefixedKey'])) }),
+        internalSetItem: (o) => {
+          localStorage.setItem(vault + String(o['prefixedKey']), String(o['data']));
+        },
+        internalRemoveItem: (o) => {
+          localStorage.removeItem(vault + String(o['prefixedKey']));
+          return { success: true };
+        },
+        internalClearItemsWithPrefix: () => undefined,
+        internalGetPrefixedKeys: () => ({ keys: [] }),
+      },
+    };
+    const header = (name: string) => ({
+      name,
+      methods: [
+        ...Object.keys(methods[name]).map((m) => ({ name: m, rtype: 'promise' })),
+        ...(name === 'PushNotifications' ? [{ name: 'addListener', rtype: 'callback' }] : []),
+      ],
+    });
+    let nextCallback = 0;
+    w['CapacitorCustomPlatform'] = { name: 'android', plugins: {} };
+    w['Capacitor'] = {
+      PluginHeaders: Object.keys(methods).map(header),
+      nativePromise: async (plugin: string, method: string, o: Record<string, unknown> = {}) => {
+        state.calls.push(`${plugin}.${method}`);
+        return methods[plugin][method](o);
+      },
+      nativeCallback: (
+        plugin: string,
+        method: string,
+        o: Record<string, unknown>,
+        cb: Callback,
+      ) => {
+        state.calls.push(`${plugin}.${method}:${String(o['eventName'])}`);
+        const event = String(o['eventName']);
+        listeners.set(event, [...(listeners.get(event) ?? []), cb]);
+        if (retained.has(event)) {
+          const data = retained.get(event);
+          retained.delete(event);
+          setTimeout(() => cb(data), 0);
+        }
+        return String(++nextCallback);
+      },
+    };
+  }, options);
+}
+
+/** What the app asked of the phone's plugins, in order ("PushNotifications.register", ...). */
+export function phoneCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __phone: PhoneState }).__phone.calls);
+}
+
+export function answerPermission(page: Page, state: 'granted' | 'denied'): Promise<void> {
+  return page.evaluate(
+    (s) => (window as unknown as { __phone: PhoneState }).__phone.answerPermission(s),
+    state,
+  );
+}
+
+/** A push event as the platform delivers it: "registration" with a token, or a tap. */
+export function pushEvent(page: Page, event: string, data: unknown): Promise<void> {
+  return page.evaluate(
+    ([e, d]) => (window as unknown as { __phone: PhoneState }).__phone.emit(e as string, d),
+    [event, data] as const,
+  );
+}
+
+/** Restarts the app as a tap on a notification would: the platform hands the tap over at launch. */
+export async function restartByTap(page: Page): Promise<void> {
+  await page.evaluate(() => sessionStorage.setItem('phone-launched-by-tap', '1'));
+  await page.reload();
+}
