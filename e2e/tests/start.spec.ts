@@ -1,5 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { putStored, recordRouteTrail } from '../support/app-state';
+import { closeDashboardPicker, idle } from '../support/area-steps';
+import { loginAs } from '../support/customer-login';
+import { SHOPS } from '../support/demo';
 
 test.describe('start screen', () => {
   test('a first launch opens the establishment selection and stores the browser language', async ({
@@ -31,14 +34,13 @@ test.describe('start screen', () => {
   });
 
   test('with a session and a base URL the app stays on the dashboard', async ({ page }) => {
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/intro$/);
-    await page.evaluate(() =>
-      localStorage.setItem('enviromentApiUrl', 'http://localhost:8787/shops/madrid-sol'),
-    );
-    await putStored(page, 'session', true);
-    await page.goto('/');
+    // A real session, so that the dashboard's own requests are answered: a login, then a restart.
+    await loginAs(page, SHOPS.madrid);
+    await page.reload();
     await expect(page).toHaveURL(/\/dashboard$/);
+    await closeDashboardPicker(page);
     await expect(page.getByRole('heading', { name: 'Upcoming Appointments' })).toBeVisible();
+    await idle(page);
+    await expect(page).toHaveURL(/\/dashboard$/);
   });
 });
