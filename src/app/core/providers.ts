@@ -10,7 +10,7 @@ import {
   CapacitorUrlOpener,
 } from './platform/capacitor-platform';
 import { CapacitorGeolocation, GeolocationPort } from './platform/geolocation.port';
-import { IonicAlerts, IonicLoader, preloadOverlays } from './platform/ionic-overlays';
+import { IonicAlerts, IonicLoader } from './platform/ionic-overlays';
 import { AlertPort, DevicePort, LoaderPort, NetworkPort, UrlOpenerPort } from './platform/ports';
 import { CapacitorPush, PushPort } from './platform/push.port';
 import { IonicPlainStore } from './storage/ionic-plain-store';
@@ -52,7 +52,6 @@ export function provideLaunch(): EnvironmentProviders {
     const network = inject(NetworkPort);
     // The web network plugin loads lazily; a first call made offline would fail to load it.
     void network.connected();
-    preloadOverlays();
     await inject(MainService).setInitialLang();
   });
 }

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
@@ -6,7 +7,19 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  template: `<ion-app><ion-router-outlet (stackDidChange)="screenShown($event)" /></ion-app>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly document = inject(DOCUMENT);
+
+  /**
+   * The static frame of index.html covers the start screen, which shows nothing of its own, and
+   * goes once the first real screen has finished entering beneath it.
+   */
+  protected screenShown(event: { enteringView?: { url?: string } }): void {
+    const url = event.enteringView?.url ?? '';
+    if (url === '' || url === '/') return;
+    this.document.getElementById('app-shell')?.remove();
+  }
+}

@@ -1,16 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { AlertPort, ConfirmOptions, LoaderPort, LoadingIndicator } from './ports';
 
-// The overlay components load separately, which keeps them out of the first screen's code.
-
-/**
- * Fetches the alert and loader code right after launch, while the network is still there:
- * otherwise the no-network alert could never show on a device that went offline first.
- */
-export function preloadOverlays(): void {
-  void import('@ionic/angular/alert-controller').catch(() => undefined);
-  void import('@ionic/angular/loading-controller').catch(() => undefined);
-}
+// The overlay components load separately, which keeps them out of the first screen's code. On the
+// web the service worker caches them with every other file, so an offline alert still shows.
 
 const SHOWN_OVERLAY =
   'ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-modal.show-modal, ' +
