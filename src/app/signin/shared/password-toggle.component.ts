@@ -11,7 +11,13 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
   selector: 'app-password-toggle',
   imports: [IonIcon, TranslatePipe],
   template: `
-    <button type="button" class="toggle" (click)="shown.set(!shown())">
+    <!-- Enter here presses this button only, not the form's Enter on the input around it. -->
+    <button
+      type="button"
+      class="toggle"
+      (click)="shown.set(!shown())"
+      (keyup.enter)="$event.stopPropagation()"
+    >
       <ion-icon [icon]="shown() ? icons.hide : icons.show" aria-hidden="true" />
       <span class="visually-hidden">{{
         (shown() ? 'auth.hide_password' : 'auth.show_password') | translate
