@@ -202,6 +202,7 @@ test('the privacy sheet gives the focus back to its link, and its Accept ticks t
   // Escape closes it as well, and the box stays as it was.
   await page.keyboard.press('Enter');
   await expect(sheet.getByRole('heading', { level: 2 })).toBeVisible();
+  await expect(sheet).toHaveClass(/show-modal/);
   await page.keyboard.press('Escape');
   await expect(sheet.locator('.ion-page')).toHaveCount(0);
   await expectFocusOn(page, link);
