@@ -97,7 +97,9 @@ for (const lang of ['en', 'es'] as const) {
     const login = page.locator('app-authentication');
     const button = login.getByRole('button', { name: lang === 'es' ? 'Entrar' : 'Log In' });
 
-    // Nothing typed: each input says what it needs, beside the alert the screen always gave.
+    // Nothing typed: each input says what it needs, beside the alert the screen always gave. The
+    // email input had the focus: leaving it by the tap must not take its mark away.
+    await expect(field(page, 'txt-email')).toBeFocused();
     await button.click();
     await dismissAlert(page, lang === 'es' ? 'Campos Requeridos' : 'Required Fields');
     await expectSaid(
@@ -110,6 +112,8 @@ for (const lang of ['en', 'es'] as const) {
       'txt-password',
       lang === 'es' ? 'Escribe tu contraseña.' : 'Enter your password.',
     );
+    for (const id of ['txt-email', 'txt-password'])
+      await expect(field(page, id)).toHaveAttribute('aria-invalid', 'true');
 
     for (const refusal of REFUSALS) {
       await test.step(refusal.what, async () => {

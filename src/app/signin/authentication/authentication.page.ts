@@ -27,6 +27,7 @@ import { FieldWords } from '../field-words';
 import { focusFirstField } from '../focus-first-field';
 import { identityFor, matchingIdentity, withIdentity, withoutIdentity } from '../identities';
 import { LoginField, loginRefusalWords } from '../refusal-words';
+import { FlaggedDirective } from '../shared/flagged.directive';
 import { PasswordToggleComponent } from '../shared/password-toggle.component';
 
 type LoginOutcome =
@@ -55,6 +56,7 @@ const CREDENTIALS_REFUSED: ReadonlySet<string> = new Set([
     IonIcon,
     TranslatePipe,
     PasswordToggleComponent,
+    FlaggedDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

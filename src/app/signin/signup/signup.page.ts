@@ -36,6 +36,7 @@ import { FieldWords } from '../field-words';
 import { focusFirstField } from '../focus-first-field';
 import { identityFor, withIdentity } from '../identities';
 import { SignupField, signupRefusalWords } from '../refusal-words';
+import { FlaggedDirective } from '../shared/flagged.directive';
 import { PasswordToggleComponent } from '../shared/password-toggle.component';
 
 export type { SignupField } from '../refusal-words';
@@ -82,6 +83,7 @@ type Outcome =
     TranslatePipe,
     BrandTitleComponent,
     PasswordToggleComponent,
+    FlaggedDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
