@@ -61,29 +61,58 @@ describe('IntroPage entry', () => {
     expect(w.api.sent).toEqual([]);
   });
 
-  it('asks for the position under the loader, searches with it and opens the panel before the reply', async () => {
-    w.fakes.geolocation.position = { latitude: 40.41, longitude: -3.7 };
+  it('opens the panel at once, finding establishments near the customer with no modal indicator, until the search answers', async () => {
+    const position = deferred<{ latitude: number; longitude: number } | null>();
+    w.fakes.geolocation.currentPosition = (ms: number) => {
+      w.fakes.geolocation.requests.push(ms);
+      return position.promise;
+    };
     const reply = deferred<ReturnType<typeof ok>>();
     w.api.answerOnce('searchDirectory', reply.promise);
     const page = w.create(IntroPage);
-    await enter(page);
-
+    const entering = page.ionViewWillEnter();
+    await settle();
+    expect(page.isModalOpen()).toBe(true);
+    expect(page.locating()).toBe(true);
+    expect(w.fakes.loader.created).toEqual([]);
     expect(w.fakes.geolocation.requests).toEqual([POSITION_TIME_LIMIT_MS]);
+    expect(w.api.sent).toEqual([]);
+
+    position.resolve({ latitude: 40.41, longitude: -3.7 });
+    await entering;
+    await settle();
     expect(w.api.sent).toEqual([
       {
         op: 'searchDirectory',
         baseUrl: '',
         values: { searchCompany: '', latitude: 40.41, longitude: -3.7 },
-        loadersUp: 1,
+        loadersUp: 0,
       },
     ]);
-    expect(page.isModalOpen()).toBe(true);
-    expect(w.fakes.loader.up).toBe(0);
-    expect(page.enviroments()).toEqual([]);
+    expect(page.locating()).toBe(true);
+    expect(page.emptyResultKey()).toBe('');
 
     reply.resolve(ok({ customers: [CARD_A] }));
     await settle();
     expect(page.enviroments()).toEqual([CARD_A]);
+    expect(page.locating()).toBe(false);
+    expect(w.fakes.loader.created).toEqual([]);
+  });
+
+  it.each([
+    ['offline', () => (w.fakes.network.online = false), ''],
+    ['a transport failure', () => w.api.answerOnce('searchDirectory', TRANSPORT), ''],
+    [
+      'an empty directory',
+      () => w.api.answerOnce('searchDirectory', ok({ customers: [] })),
+      'intro.directory_empty',
+    ],
+  ])('%s ends the finding state', async (_case, given, said) => {
+    given();
+    const page = w.create(IntroPage);
+    await enter(page);
+    expect(page.locating()).toBe(false);
+    expect(page.emptyResultKey()).toBe(said);
   });
 
   it('a refused position searches without one on the first entry and keeps an earlier one later', async () => {
@@ -187,6 +216,27 @@ describe('IntroPage directory search', () => {
     await settle();
     expect(alertMessages()).toEqual([OFFLINE_MSG, OFFLINE_MSG]);
     expect(w.api.sent).toHaveLength(1);
+  });
+
+  it('says so when a search answers with no match, and only for the reply that arrives last', async () => {
+    w.api.answerOnce('searchDirectory', ok({ customers: [CARD_A] }));
+    const page = w.create(IntroPage);
+    await enter(page);
+    expect(page.emptyResultKey()).toBe('');
+    const nothing = deferred<ReturnType<typeof ok>>();
+    w.api.answerOnce('searchDirectory', nothing.promise).answerOnce('searchDirectory', TRANSPORT);
+    page.onSearchInput('zzz');
+    // A search on its way, or one that failed, says nothing yet: the list shown is the last received.
+    page.onSearchInput('zzzz');
+    await settle();
+    expect(page.emptyResultKey()).toBe('');
+    nothing.resolve(ok({ customers: [] }));
+    await settle();
+    expect(page.emptyResultKey()).toBe('intro.no_match');
+    w.api.answerOnce('searchDirectory', ok({ customers: [CARD_A] }));
+    page.onSearchInput('sol');
+    await settle();
+    expect(page.emptyResultKey()).toBe('');
   });
 
   it('the magnifier reopens the panel with the entries last received, without a search', async () => {
@@ -424,6 +474,37 @@ describe('IntroPage card text', () => {
     expect(line(page.addressParts({ companyAddress1: { x: 1 } as never }))).toBe('');
     expect(page.logoOf({ companyLogo: '' })).toBe('assets/img/blank.png');
     expect(page.logoOf({ companyLogo: 'http://x/logo.png' })).toBe('http://x/logo.png');
+  });
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['a distance in km', { distanceKm: 1.23 }, '1.2 km', '1,2 km'],
+    ['a whole number', { distanceKm: 0 }, '0 km', '0 km'],
+    ['a far one without decimals', { distanceKm: 612.4 }, '612 km', '612 km'],
+    ['a distance as text', { distanceKm: '3.5' }, '3.5 km', '3,5 km'],
+    ['none', {}, '', ''],
+    ['a negative one', { distanceKm: -2 }, '', ''],
+    ['one that is no number', { distanceKm: 'near' }, '', ''],
+    ['an empty text', { distanceKm: ' ' }, '', ''],
+  ])('distance: %s', (_case, entry, en, es) => {
+    const page = w.create(IntroPage);
+    page.lang.set('en');
+    expect(page.distanceOf(entry)).toBe(en);
+    page.lang.set('es');
+    expect(page.distanceOf(entry)).toBe(es);
+  });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    [
+      'its own website',
+      { companyWebsite: 'https://sol.example', envUrl: SHOP },
+      'https://sol.example',
+    ],
+    ['none: the service address is no website', { envUrl: SHOP }, null],
+    ['a script address', { companyWebsite: 'javascript:alert(1)' }, null],
+    ['no text', { companyWebsite: { href: 'https://x' } }, null],
+  ])('website link: %s', (_case, entry, link) => {
+    const page = w.create(IntroPage);
+    expect(page.websiteOf(entry)).toBe(link);
   });
 
   it('opens only web addresses outside the app', () => {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -12,6 +20,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -21,6 +30,7 @@ import {
   languageOutline,
   locationOutline,
   mailOutline,
+  navigateOutline,
   search,
 } from 'ionicons/icons';
 import { succeeded } from '../../api/envelope';
@@ -37,6 +47,7 @@ import { SettingsStore } from '../../core/storage/settings-store';
 import { withLoader } from '../../core/with-loader';
 import { BrandTitleComponent } from '../shared/brand-title.component';
 import { isWebAddress, shownText } from '../../api/values';
+import { distanceText, websiteOf } from './directory-entry';
 
 /** How long the position may take before the search runs without it. */
 export const POSITION_TIME_LIMIT_MS = 10_000;
@@ -73,6 +84,7 @@ export interface LinePart {
     IonFooter,
     IonModal,
     IonSearchbar,
+    IonSpinner,
     TranslatePipe,
     BrandTitleComponent,
   ],
@@ -103,7 +115,20 @@ export class IntroPage {
   latitude: number | undefined = undefined;
   longitude: number | undefined = undefined;
   readonly isModalOpen = signal(false);
+  /** The position is being asked for, or the search made with it has not answered yet. */
+  readonly locating = signal(false);
+  /** The search text of the reply the list shows; null until a search has answered. */
+  readonly resultsFor = signal<string | null>(null);
+  /** Said when a search answered with nothing: no match for a text, or an empty directory. */
+  readonly emptyResultKey = computed(() => {
+    const text = this.resultsFor();
+    if (text === null || this.locating() || this.enviroments().length > 0) return '';
+    return text.trim() === '' ? 'intro.directory_empty' : 'intro.no_match';
+  });
   readonly urlInvalid = signal(false);
+  private readonly searchFab = viewChild('searchFab', { read: ElementRef });
+  /** The sheet is closing for a validation, whose own alert or screen takes the focus. */
+  private closingForNext = false;
   /** Completes once the sheet is on screen (or closed): an alert shown before would end up under it. */
   private sheetOnScreen: Promise<void> = Promise.resolve();
   private markSheetOnScreen: () => void = () => undefined;
@@ -116,6 +141,7 @@ export class IntroPage {
     location: locationOutline,
     globe: globeOutline,
     language: languageOutline,
+    distance: navigateOutline,
   };
   readonly text = shownText;
 
@@ -138,37 +164,50 @@ export class IntroPage {
     await this.getLocation();
   }
 
+  /**
+   * The sheet opens at once and says it is finding establishments near the customer while the
+   * position is asked for and the search made with it is on its way; no modal indicator holds the
+   * screen meanwhile.
+   */
   async getLocation(): Promise<void> {
-    await withLoader(this.mainService, async () => {
+    this.locating.set(true);
+    this.openSheet();
+    try {
       const position = await this.geolocation.currentPosition(POSITION_TIME_LIMIT_MS);
       // Refused or unavailable: keep the position known from an earlier entry, if any.
       if (position) {
         this.latitude = position.latitude;
         this.longitude = position.longitude;
       }
-      // The sheet first: a no-network alert of the search then comes on top of it.
-      this.openSheet();
-      await this.getEnviroments();
-    });
+      const { answered } = await this.getEnviroments();
+      void answered.finally(() => this.locating.set(false));
+    } catch {
+      this.locating.set(false);
+    }
   }
 
-  /** Completes once the search is sent; the cards follow when its reply arrives. */
-  async getEnviroments(): Promise<void> {
+  /**
+   * Completes once the search is sent, with `answered`, which settles when its reply has been
+   * handled (at once when nothing was sent); the cards follow when the reply arrives.
+   */
+  async getEnviroments(): Promise<{ answered: Promise<void> }> {
     // Each change searches for the text it made, even while the network check is pending.
     const text = this.searchCompany();
     if (!(await this.mainService.getNetworkStatus())) {
       void this.showOffline();
-      return;
+      return { answered: Promise.resolve() };
     }
     const reply = this.api.searchDirectory(text, this.latitude, this.longitude);
     // No cancellation: whichever reply arrives last fills the list.
-    void reply.then((result) => {
+    const answered = reply.then((result) => {
       if (!result.ok || result.reply === null || typeof result.reply !== 'object') return;
       const customers = result.reply.customers;
       if (!Array.isArray(customers)) return;
       this.enviroments.set(customers.filter((c) => c !== null && typeof c === 'object'));
+      this.resultsFor.set(text);
       this.shownCount.set(DIRECTORY_PAGE_SIZE);
     });
+    return { answered };
   }
 
   /** One no-network alert at a time, on top of the sheet; keystrokes while it is on its way add none. */
@@ -223,6 +262,24 @@ export class IntroPage {
     this.markSheetOnScreen();
   }
 
+  /**
+   * The sheet is gone. Ionic gives the focus back to the control that opened it; a sheet the
+   * screen opened by itself gives it to the magnifier, which opens it again.
+   */
+  sheetDismissed(): void {
+    this.closeSearchEnvs();
+    if (this.closingForNext) {
+      this.closingForNext = false;
+      return;
+    }
+    const fab = this.searchFab()?.nativeElement as HTMLElement | undefined;
+    setTimeout(() => {
+      const active = document.activeElement;
+      if (!fab || (active && active !== document.body)) return;
+      ((fab.shadowRoot?.querySelector('button') as HTMLElement | null) ?? fab).focus();
+    });
+  }
+
   selectedEnv(entry: DirectoryEntry): Promise<void> {
     this.url.set(shownText(entry.envUrl));
     this.companyID = entry.companyID;
@@ -230,6 +287,7 @@ export class IntroPage {
   }
 
   async next(): Promise<void> {
+    if (this.isModalOpen()) this.closingForNext = true;
     this.closeSearchEnvs();
     const url = this.url();
     // The field is marked once the alert is up: Ionic's own blur handling clears the mark for a
@@ -272,8 +330,14 @@ export class IntroPage {
     if (isWebAddress(envUrl)) void this.mainService.jumpTo(envUrl);
   }
 
-  isLink(value: unknown): boolean {
-    return isWebAddress(value);
+  /** The establishment's own website, when the entry names one. */
+  websiteOf(entry: DirectoryEntry): string | null {
+    return websiteOf(entry);
+  }
+
+  /** The distance the directory gives, in the customer's language ("1.2 km", "1,2 km"). */
+  distanceOf(entry: DirectoryEntry): string {
+    return distanceText(entry, this.lang());
   }
 
   logoOf(entry: DirectoryEntry): string {

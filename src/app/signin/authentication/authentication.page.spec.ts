@@ -168,18 +168,37 @@ describe('AuthenticationPage login checks', () => {
 describe('AuthenticationPage replies', () => {
   beforeEach(async () => (w = await screenWorld()));
 
-  it.each<[string, unknown, string[], string[]]>([
-    ['EMAIL_OR_PHONE_NOT_FOUND', 'EMAIL_OR_PHONE_NOT_FOUND', ['txt-email'], []],
-    ['INVALID_PASSWORD', 'INVALID_PASSWORD', ['txt-password'], []],
+  it.each<[string, unknown, string[], string[], [string, string]]>([
+    [
+      'EMAIL_OR_PHONE_NOT_FOUND',
+      'EMAIL_OR_PHONE_NOT_FOUND',
+      ['txt-email'],
+      [],
+      ['txt-email', 'auth.words_not_found'],
+    ],
+    [
+      'INVALID_PASSWORD',
+      'INVALID_PASSWORD',
+      ['txt-password'],
+      [],
+      ['txt-password', 'auth.words_wrong_password'],
+    ],
     [
       'USER_INACTIVE',
       'USER_INACTIVE',
       ['txt-email'],
       ['Inactive user, please contact the administrator of the establishment you wish to access.'],
+      ['txt-email', 'auth.words_inactive'],
     ],
-    ['another code', 'SOMETHING_ELSE', ['txt-email', 'txt-password'], []],
-    ['no code', undefined, ['txt-email', 'txt-password'], []],
-  ])('refused with %s', async (_case, msg, flagged, alerts) => {
+    [
+      'another code',
+      'SOMETHING_ELSE',
+      ['txt-email', 'txt-password'],
+      [],
+      ['form', 'auth.words_refused'],
+    ],
+    ['no code', undefined, ['txt-email', 'txt-password'], [], ['form', 'auth.words_refused']],
+  ])('refused with %s', async (_case, msg, flagged, alerts, [place, words]) => {
     await given({});
     w.api.answerOnce('login', ok({ error: 1, msg }));
     const page = await entered();
@@ -187,10 +206,46 @@ describe('AuthenticationPage replies', () => {
     await page.login();
     expect([...page.invalid()].sort()).toEqual(flagged);
     expect(messages()).toEqual(alerts);
+    expect(page.words.of(place as 'form')).toBe(words);
     expect(page.userPassword()).toBe('wrong');
     expect(w.fakes.loader.up).toBe(0);
     expect(await store().get('customerInfo')).toBeNull();
     expect(w.nav.visits).toEqual([]);
+  });
+
+  it('a sentence stays when its input is focused, goes when it is edited, and a new attempt starts afresh', async () => {
+    await given({});
+    w.api.answerOnce('login', ok({ error: 1, msg: 'INVALID_PASSWORD' }));
+    w.api.answerOnce('login', ok({ error: 1, msg: 'NEW_CODE' }));
+    const page = await entered();
+    typed(page, 'ana@example.com', 'wrong');
+    await page.login();
+    page.onFocusTxtUrl('txt-password');
+    expect(page.isInvalid('txt-password')).toBe(false);
+    expect(page.words.of('txt-password')).toBe('auth.words_wrong_password');
+    page.passwordInput('wrong2');
+    expect(page.words.of('txt-password')).toBe('');
+    await page.login();
+    expect(page.words.of('form')).toBe('auth.words_refused');
+    page.emailInput('ana@example.org');
+    expect(page.words.of('form')).toBe('');
+    expect(page.userEmail()).toBe('ana@example.org');
+  });
+
+  it('empty inputs get their own sentences beside "Required Fields"; a transport failure clears them', async () => {
+    await given({});
+    w.api.answerOnce('login', TRANSPORT);
+    const page = await entered();
+    await page.login();
+    expect(page.words.of('txt-email')).toBe('auth.words_enter_email_phone');
+    expect(page.words.of('txt-password')).toBe('auth.words_enter_password');
+    typed(page, 'ana@example.com', '');
+    await page.login();
+    expect(page.words.of('txt-email')).toBe('');
+    expect(page.words.of('txt-password')).toBe('auth.words_enter_password');
+    typed(page, 'ana@example.com', 'secret');
+    await page.login();
+    expect(page.words.of('txt-password')).toBe('');
   });
 
   it('a transport failure brings the loader down and changes nothing', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -22,9 +22,13 @@ import { KeyValueStore } from '../../core/storage/key-value-store';
 import { SettingsStore } from '../../core/storage/settings-store';
 import { withLoader } from '../../core/with-loader';
 import { BLANK_PICTURE, pngSource, shownText } from '../../api/values';
+import { establishmentHeading } from '../establishment-heading';
+import { FieldWords } from '../field-words';
+import { focusFirstField } from '../focus-first-field';
 import { identityFor, matchingIdentity, withIdentity, withoutIdentity } from '../identities';
-
-type LoginField = 'txt-email' | 'txt-password';
+import { LoginField, loginRefusalWords } from '../refusal-words';
+import { FlaggedDirective } from '../shared/flagged.directive';
+import { PasswordToggleComponent } from '../shared/password-toggle.component';
 
 type LoginOutcome =
   | { kind: 'in'; ticket: SessionTicket }
@@ -43,7 +47,17 @@ const CREDENTIALS_REFUSED: ReadonlySet<string> = new Set([
   selector: 'app-authentication',
   templateUrl: './authentication.page.html',
   styleUrl: './authentication.page.scss',
-  imports: [IonContent, IonCard, IonCardContent, IonInput, IonButton, IonIcon, TranslatePipe],
+  imports: [
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonInput,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    PasswordToggleComponent,
+    FlaggedDirective,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AuthenticationPage implements PushTarget {
@@ -56,6 +70,7 @@ export class AuthenticationPage implements PushTarget {
   private readonly push = inject(PushPort);
   private readonly pushListeners = inject(PushListeners);
   private readonly session = inject(CustomerSession);
+  private readonly host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true });
   private readonly alerts: ScreenAlerts<
     | 'intro.required_fields'
     | 'global.inactive_user_msg'
@@ -75,6 +90,10 @@ export class AuthenticationPage implements PushTarget {
   private usedIdentity: Identity | null = null;
   appToken: unknown = undefined;
   readonly invalid = signal<ReadonlySet<LoginField>>(new Set());
+  /** The sentence under each input, saying what is wrong with it. */
+  readonly words = new FieldWords<LoginField>();
+  readonly passwordShown = signal(false);
+  private loginRunning = false;
 
   readonly backIcon = arrowBackCircleOutline;
   readonly text = shownText;
@@ -116,13 +135,31 @@ export class AuthenticationPage implements PushTarget {
     await this.login();
   }
 
+  /** The caret goes to the form once the screen is in place, unless a login is already on its way. */
+  async ionViewDidEnter(): Promise<void> {
+    if (this.loginRunning) return;
+    await focusFirstField(this.host?.nativeElement, [
+      { id: 'txt-email', value: this.userEmail() },
+      { id: 'txt-password', value: this.userPassword() },
+    ]);
+  }
+
   logoSrc(): string {
     return pngSource(this.companyInfo().avatar) ?? BLANK_PICTURE;
   }
 
   heading(): string {
-    const c = this.companyInfo();
-    return [shownText(c.type), shownText(c.name)].filter((t) => t !== '').join(' ');
+    return establishmentHeading(this.companyInfo());
+  }
+
+  emailInput(value: string | null | undefined): void {
+    this.userEmail.set(value ?? '');
+    this.words.edited('txt-email');
+  }
+
+  passwordInput(value: string | null | undefined): void {
+    this.userPassword.set(value ?? '');
+    this.words.edited('txt-password');
   }
 
   isInvalid(field: LoginField): boolean {
@@ -150,7 +187,19 @@ export class AuthenticationPage implements PushTarget {
   }
 
   async login(): Promise<void> {
+    this.loginRunning = true;
+    try {
+      await this.loginSequence();
+    } finally {
+      this.loginRunning = false;
+    }
+  }
+
+  private async loginSequence(): Promise<void> {
+    this.words.clear();
     if (this.requiredValues() === 1) {
+      if (this.userEmail() === '') this.words.say('txt-email', 'auth.words_enter_email_phone');
+      if (this.userPassword() === '') this.words.say('txt-password', 'auth.words_enter_password');
       await this.alerts.show('intro.required_fields');
       return;
     }
@@ -217,6 +266,8 @@ export class AuthenticationPage implements PushTarget {
 
   private async refused(msg: string | undefined, email: string, password: string): Promise<void> {
     await this.forgetRefusedIdentity(msg, email, password);
+    const words = loginRefusalWords(msg);
+    this.words.say(words.place, words.key);
     switch (msg) {
       case 'EMAIL_OR_PHONE_NOT_FOUND':
         this.flag('txt-email');

@@ -109,6 +109,13 @@ describe('SignupPage registration', () => {
     page.onFocusTxtUrl('txt-user-phone');
     expect(page.isInvalid('txt-user-phone')).toBe(false);
     expect(page.invalid().size).toBe(4);
+    // Each empty input says what it needs, also once focused; typing takes the sentence away.
+    for (const id of ALL_FIELDS)
+      expect(page.words.of(id as never), id).toBe('signup.words_required');
+    page.edited('txt-user-phone', '600');
+    expect(page.words.of('txt-user-phone')).toBe('');
+    expect(page.userPhone()).toBe('600');
+    expect(page.words.of('txt-user-name')).toBe('signup.words_required');
   });
 
   it('blanks count as filled', async () => {
@@ -214,32 +221,80 @@ describe('SignupPage registration', () => {
     ]);
   });
 
-  it.each<[string, unknown, string[], string[]]>([
+  it.each<[string, Record<string, unknown>, string[], string[], [string, string]]>([
     [
       'DUPLICATE_EMAIL',
-      'DUPLICATE_EMAIL',
+      { msg: 'DUPLICATE_EMAIL' },
       ['txt-user-email'],
       ['A user with the provided email already exists'],
+      ['txt-user-email', 'signup.words_duplicate_email'],
     ],
     [
       'DUPLICATE_PHONE',
-      'DUPLICATE_PHONE',
+      { msg: 'DUPLICATE_PHONE' },
       ['txt-user-phone'],
       ['A user with the provided phone already exists'],
+      ['txt-user-phone', 'signup.words_duplicate_phone'],
     ],
-    ['another code', 'MISSING_FIELD', [], []],
-  ])('refused with %s', async (_case, msg, flagged, alerts) => {
-    w.api.answerOnce('signUpProcess', ok({ error: 1, msg }));
+    [
+      "PASSWORD_TOO_COMMON with the establishment's own sentence",
+      { msg: 'PASSWORD_TOO_COMMON', field: 'userPassword', message: 'Esa contraseña…' },
+      ['txt-user-password'],
+      [],
+      ['txt-user-password', 'signup.words_password_common'],
+    ],
+    [
+      'INVALID_EMAIL',
+      { msg: 'INVALID_EMAIL', field: 'userEmail' },
+      ['txt-user-email'],
+      [],
+      ['txt-user-email', 'signup.words_invalid_email'],
+    ],
+    [
+      'a missing field it names',
+      { msg: 'MISSING_FIELD', field: 'userLastName' },
+      ['txt-user-last-name'],
+      [],
+      ['txt-user-last-name', 'signup.words_required'],
+    ],
+    ['another code', { msg: 'MISSING_FIELD' }, [], [], ['form', 'signup.words_refused']],
+  ])('refused with %s', async (_case, reply, flagged, alerts, [place, words]) => {
+    w.api.answerOnce('signUpProcess', ok({ error: 1, ...reply }));
     const page = await entered();
     fill(page);
     page.clickPrivacyPolice(true);
     await page.register();
     expect([...page.invalid()]).toEqual(flagged);
     expect(messages()).toEqual(alerts);
+    expect(page.words.of(place as 'form')).toBe(words);
     expect(page.userEmail()).toBe('lia@example.com');
     expect(w.fakes.loader.up).toBe(0);
     expect(await store().get('identities')).toBeNull();
     expect(w.nav.visits).toEqual([]);
+  });
+
+  it('a second attempt starts without the sentences of the first', async () => {
+    w.api.answerOnce('signUpProcess', ok({ error: 1, msg: 'UNHEARD_OF' }));
+    w.api.answerOnce('signUpProcess', TRANSPORT);
+    const page = await entered();
+    fill(page);
+    page.clickPrivacyPolice(true);
+    await page.register();
+    expect(page.words.of('form')).toBe('signup.words_refused');
+    await page.register();
+    expect(page.words.of('form')).toBe('');
+  });
+
+  it('Accept at the end of the policy ticks the box and closes the sheet', async () => {
+    const page = await entered();
+    page.openModal();
+    page.acceptPolicy();
+    expect(page.privacyPolice()).toBe(true);
+    expect(page.isModalOpen()).toBe(false);
+    fill(page);
+    w.api.answerOnce('signUpProcess', ok({ error: 0 }));
+    await page.register();
+    expect(w.api.ops()).toEqual(['signUpProcess']);
   });
 
   it('a transport failure brings the loader down and nothing else', async () => {

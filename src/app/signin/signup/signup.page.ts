@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, WritableSignal, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  WritableSignal,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -13,7 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBackCircleOutline } from 'ionicons/icons';
-import { replyMsg, succeeded } from '../../api/envelope';
+import { ApiEnvelope, replyMsg, succeeded } from '../../api/envelope';
 import { EstablishmentApi } from '../../api/establishment-api';
 import { CompanyInfo, Identity } from '../../api/records';
 import { EntryGuard } from '../../core/entry-guard';
@@ -24,14 +31,15 @@ import { KeyValueStore } from '../../core/storage/key-value-store';
 import { withLoader } from '../../core/with-loader';
 import { BrandTitleComponent } from '../../onboarding/shared/brand-title.component';
 import { BLANK_PICTURE, pngSource, shownText } from '../../api/values';
+import { establishmentHeading } from '../establishment-heading';
+import { FieldWords } from '../field-words';
+import { focusFirstField } from '../focus-first-field';
 import { identityFor, withIdentity } from '../identities';
+import { SignupField, signupRefusalWords } from '../refusal-words';
+import { FlaggedDirective } from '../shared/flagged.directive';
+import { PasswordToggleComponent } from '../shared/password-toggle.component';
 
-export type SignupField =
-  | 'txt-user-name'
-  | 'txt-user-last-name'
-  | 'txt-user-email'
-  | 'txt-user-phone'
-  | 'txt-user-password';
+export type { SignupField } from '../refusal-words';
 
 /** The privacy policy, as blocks separated by a blank line; headings are bold. */
 export const PRIVACY_BLOCKS: readonly { heading: boolean; texts: readonly number[] }[] = [
@@ -50,7 +58,9 @@ export const PRIVACY_BLOCKS: readonly { heading: boolean; texts: readonly number
 ];
 
 type Outcome =
-  { kind: 'registered' } | { kind: 'refused'; msg: string | undefined } | { kind: 'failed' };
+  | { kind: 'registered' }
+  | { kind: 'refused'; reply: ApiEnvelope | null | undefined }
+  | { kind: 'failed' };
 
 /** Registration of a new customer at the chosen establishment. */
 @Component({
@@ -72,6 +82,8 @@ type Outcome =
     IonTitle,
     TranslatePipe,
     BrandTitleComponent,
+    PasswordToggleComponent,
+    FlaggedDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -81,6 +93,7 @@ export class SignupPage {
   private readonly storage = inject(KeyValueStore);
   private readonly api = inject(EstablishmentApi);
   private readonly navigator = inject(AppNavigator);
+  private readonly host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true });
   private alerts!: ScreenAlerts<
     'signup.label_accept_msg' | 'signup.label_duplicate_email' | 'signup.label_duplicate_phone'
   >;
@@ -96,6 +109,9 @@ export class SignupPage {
   readonly privacyPolice = signal(false);
   readonly isModalOpen = signal(false);
   readonly invalid = signal<ReadonlySet<SignupField>>(new Set());
+  /** The sentence under each input, saying what is wrong with it. */
+  readonly words = new FieldWords<SignupField>();
+  readonly passwordShown = signal(false);
 
   /** The five inputs, in form order. */
   readonly inputs: readonly {
@@ -195,6 +211,23 @@ export class SignupPage {
     ]);
   }
 
+  async ionViewDidEnter(): Promise<void> {
+    await focusFirstField(
+      this.host?.nativeElement,
+      this.inputs.map((input) => ({ id: input.id, value: input.value() })),
+    );
+  }
+
+  heading(): string {
+    return establishmentHeading(this.companyInfo());
+  }
+
+  edited(field: SignupField, value: string | null | undefined): void {
+    const input = this.inputs.find((i) => i.id === field);
+    input?.value.set(value ?? '');
+    this.words.edited(field);
+  }
+
   logoSrc(): string {
     return pngSource(this.companyInfo().avatar) ?? BLANK_PICTURE;
   }
@@ -240,12 +273,23 @@ export class SignupPage {
     this.isModalOpen.set(false);
   }
 
+  /** The Accept button at the end of the policy: ticks the box and closes the sheet. */
+  acceptPolicy(): void {
+    this.privacyPolice.set(true);
+    this.closeModal();
+  }
+
   goToLogin(): void {
     void this.navigator.go('authentication');
   }
 
   async register(): Promise<void> {
-    if (this.requiredValues() === 1) return;
+    this.words.clear();
+    if (this.requiredValues() === 1) {
+      for (const input of this.inputs)
+        if (input.value() === '') this.words.say(input.id, 'signup.words_required');
+      return;
+    }
     if (!this.privacyPolice()) {
       await this.alerts.show('signup.label_accept_msg');
       return;
@@ -264,7 +308,7 @@ export class SignupPage {
     const outcome = await withLoader(this.mainService, async (): Promise<Outcome> => {
       const result = await this.api.call('signUpProcess', this.enviromentApiUrl, form);
       if (!result.ok) return { kind: 'failed' };
-      if (!succeeded(result.reply)) return { kind: 'refused', msg: replyMsg(result.reply) };
+      if (!succeeded(result.reply)) return { kind: 'refused', reply: result.reply };
       // The credentials just registered are the ones the login screen uses next.
       const identity = identityFor(this.companyInfo(), form.userEmail, form.userPassword);
       this.identities = withIdentity(this.identities, identity);
@@ -274,14 +318,18 @@ export class SignupPage {
     if (outcome.kind === 'registered') {
       await this.navigator.go('authentication');
     } else if (outcome.kind === 'refused') {
-      if (outcome.msg === 'DUPLICATE_EMAIL') {
-        this.flag('txt-user-email');
-        await this.alerts.show('signup.label_duplicate_email');
-      } else if (outcome.msg === 'DUPLICATE_PHONE') {
-        this.flag('txt-user-phone');
-        await this.alerts.show('signup.label_duplicate_phone');
-      }
+      await this.refused(outcome.reply);
     }
+  }
+
+  /** Every refusal gets its sentence; the two duplicates keep their alert as well. */
+  private async refused(reply: ApiEnvelope | null | undefined): Promise<void> {
+    const words = signupRefusalWords(reply);
+    this.words.say(words.place, words.key);
+    if (words.place !== 'form') this.flag(words.place);
+    const msg = replyMsg(reply);
+    if (msg === 'DUPLICATE_EMAIL') await this.alerts.show('signup.label_duplicate_email');
+    else if (msg === 'DUPLICATE_PHONE') await this.alerts.show('signup.label_duplicate_phone');
   }
 }
 
