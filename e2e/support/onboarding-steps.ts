@@ -78,7 +78,10 @@ export async function closeDirectoryIfOpen(page: Page): Promise<void> {
 /** The login screen shows the establishment's heading. */
 export async function expectLoginFor(page: Page, name: string): Promise<void> {
   await expect(page).toHaveURL(/\/authentication$/);
-  await expect(page.getByRole('heading', { level: 1 })).toContainText(name);
+  // The login's own heading: a sign-up screen being left may still be on its way out.
+  await expect(page.locator('app-authentication').getByRole('heading', { level: 1 })).toContainText(
+    name,
+  );
 }
 
 export async function typeLogin(page: Page, user: string, password: string): Promise<void> {

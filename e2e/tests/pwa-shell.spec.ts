@@ -162,9 +162,6 @@ test.describe('app shell', () => {
   test('the first screen with its directory sheet shifts nothing as logos arrive', async ({
     browser,
   }) => {
-    // The directory card's logo has a width but no height until it has loaded, so the card grows
-    // under the customer's eyes (0.17 in about one run of three): until the screen reserves it.
-    test.fixme(true, 'the directory logo reserves no height');
     const context = await browser.newContext({
       geolocation: NEAR.madrid,
       permissions: ['geolocation'],

@@ -30,8 +30,22 @@ export const appConfig: ApplicationConfig = {
     ...providePlatform(),
     provideLaunch(),
     ...provideOfflineCache(),
+    provideOverlayWarmUp(),
   ],
 };
+
+/**
+ * The alert and loading-indicator code, fetched once the first screen has shown: a customer who
+ * loses the network before the service worker has cached every file still gets the no-network alert.
+ */
+function provideOverlayWarmUp(): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    afterFirstScreen(inject(Router)).subscribe(() => {
+      void import('@ionic/angular/alert-controller').catch(() => undefined);
+      void import('@ionic/angular/loading-controller').catch(() => undefined);
+    });
+  });
+}
 
 /**
  * The web build's service worker: it keeps every screen, the catalogues and the pictures for the
