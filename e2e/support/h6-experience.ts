@@ -82,3 +82,11 @@ export async function tickedServices(wizard: Locator): Promise<string[]> {
         .map((c) => c.querySelector('.service-title')?.textContent?.trim() ?? ''),
     );
 }
+
+/** After a save: the confirmation sheet names the booking; Done leads to the dashboard. */
+export async function doneAfterBooking(page: Page): Promise<void> {
+  const confirmation = page.locator('ion-modal.booking-confirmation.show-modal');
+  await expect(confirmation).toBeVisible({ timeout: 15_000 });
+  await confirmation.getByRole('button', { name: /^(Done|Hecho)$/ }).click();
+  await expect(confirmation).toHaveCount(0);
+}
