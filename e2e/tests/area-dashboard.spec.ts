@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { idle, loggedIn, screen, sheet, shot, tab, text } from '../support/area-steps';
+import { idle, loggedIn, screen, shot, tab, text } from '../support/area-steps';
 import { ShopClient } from '../support/customer-api';
 import { SHOPS } from '../support/demo';
 import {
@@ -46,7 +46,7 @@ test.describe('dashboard: requests that fail', () => {
     await context.close();
   });
 
-  test('entering offline: a no-network alert for the list and one for the picker, the card kept', async ({
+  test('entering offline: one no-network alert, no picker over it, the card kept', async ({
     browser,
     request,
   }) => {
@@ -61,14 +61,13 @@ test.describe('dashboard: requests that fail', () => {
     const ops = recordOps(page);
     await context.setOffline(true);
     await tab(page, 'app-account', text('en', 'tabPanel.home'));
-    // The picker opens again, with the list of the first entry, over the two no-network alerts.
-    const picker = sheet(page, text('en', 'global.favorite_employee'));
-    await expect(picker.locator('ion-card').first()).toBeVisible();
-    await expect(page.locator('ion-alert')).toHaveCount(2);
+    // One alert for the entry, and the picker does not open over it.
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await page.waitForTimeout(800);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
     await shot(page, 'area-dashboard-offline');
-    await picker.getByRole('button', { name: text('en', 'global.btn_close') }).click();
-    await expect(picker).toHaveCount(0);
-    for (let i = 0; i < 2; i++) await dismissAlert(page, text('en', 'global.not_network_msg'));
+    await dismissAlert(page, text('en', 'global.not_network_msg'));
     await idle(page);
     expect(ops).toEqual([]);
     await expect(cards(page)).toHaveCount(1);

@@ -11,6 +11,7 @@ import {
   shownSlots,
   tapDay,
 } from '../support/h3-booking';
+import { doneAfterBooking } from '../support/h6-experience';
 
 const SELECT_SHIFT = text('en', 'global.select_shift');
 
@@ -99,6 +100,7 @@ test.describe('booking: the slot booked is the slot shown', () => {
     await expect.poll(() => markedSlots(wizard)).toEqual([startOf(wanted)]);
     await shot(page, 'booking-choice-en');
     await wizard.getByRole('button', { name: 'Save' }).dblclick();
+    await doneAfterBooking(page);
     await expect(page).toHaveURL(/\/dashboard$/);
     await idle(page);
     expect(saves.map((s) => [s.get('date'), s.get('time'), s.get('employee')])).toEqual([
@@ -155,6 +157,7 @@ test.describe('booking: the slot booked is the slot shown', () => {
     const wanted = fresh.slots[1];
     await wizard.getByRole('button', { name: startOf(wanted), exact: true }).click();
     await wizard.getByRole('button', { name: 'Save' }).click();
+    await doneAfterBooking(page);
     await expect(page).toHaveURL(/\/dashboard$/);
     expect(saves.map((s) => [s.get('date'), s.get('time'), s.get('employee')])).toEqual([
       [day, wanted, fresh.employee],

@@ -3,6 +3,7 @@ import { ShopClient } from '../support/customer-api';
 import { SHOPS } from '../support/demo';
 import { idle, loggedIn, screen, tab, takeAlert, text } from '../support/area-steps';
 import { markedSlots, recordSent, retireToken } from '../support/h3-booking';
+import { doneAfterBooking } from '../support/h6-experience';
 
 const OFFLINE = text('en', 'global.not_network_msg');
 
@@ -71,7 +72,7 @@ test.describe('booking wizard: session and network', () => {
     const saves = recordSent(page, 'saveAppointment');
     const wizard = screen(page, 'app-create-appointment');
 
-    // Entry offline: the alert, the empty services box, no request.
+    // Entry offline: the alert and a no-network notice with Retry, never "No services available"; no request.
     await context.setOffline(true);
     calls.length = 0;
     await bookingButton(page, 'app-dashboard');
@@ -80,7 +81,8 @@ test.describe('booking wizard: session and network', () => {
       message: OFFLINE,
       button: text('en', 'intro.ok'),
     });
-    await expect(wizard.getByRole('note')).toHaveText(text('en', 'global.no_services'));
+    await expect(wizard.locator('app-list-status .notice')).toContainText(OFFLINE);
+    await expect(wizard.getByText(text('en', 'global.no_services'))).toHaveCount(0);
     expect(calls).toEqual([]);
 
     // Online again, a new entry loads the services.
@@ -122,6 +124,7 @@ test.describe('booking wizard: session and network', () => {
 
     await context.setOffline(false);
     await wizard.getByRole('button', { name: 'Save' }).click();
+    await doneAfterBooking(page);
     await expect(page).toHaveURL(/\/dashboard$/);
     expect(saves).toHaveLength(1);
     await idle(page);
@@ -160,6 +163,7 @@ test.describe('booking wizard: session and network', () => {
     );
     await slot.click();
     await wizard.getByRole('button', { name: 'Save' }).click();
+    await doneAfterBooking(page);
     await expect(page).toHaveURL(/\/dashboard$/);
     expect(saves).toHaveLength(1);
     expect(errors).toEqual([]);

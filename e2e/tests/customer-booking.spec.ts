@@ -3,6 +3,7 @@ import { ShopClient } from '../support/customer-api';
 import { expectAccessible, shot, watchErrors } from '../support/customer-checks';
 import { loginAs } from '../support/customer-login';
 import { DEMO_CUSTOMER, SHOPS } from '../support/demo';
+import { doneAfterBooking } from '../support/h6-experience';
 
 /** A fresh customer at Madrid whose favourite is already Lucía Romero, so the picker does not come up. */
 async function customerWithFavourite(shop: ShopClient, tag: string) {
@@ -101,6 +102,7 @@ test.describe('booking', () => {
       String(who.favourite.id),
     ]);
     expect(JSON.parse(sent.get('services')!)).toEqual(services);
+    await doneAfterBooking(page);
     await expect(page).toHaveURL(/\/dashboard$/);
     const card = dashboard.locator('app-appointment-card').filter({ hasText: '2027-01-14' });
     await expect(card).toBeVisible();

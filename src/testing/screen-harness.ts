@@ -5,6 +5,7 @@ import { CompanyInfo, CustomerInfo, Identity } from '../app/api/records';
 import { MainService } from '../app/core/main.service';
 import { AppNavigator } from '../app/core/navigation/app-navigator';
 import { RouteName } from '../app/core/navigation/routes';
+import { CustomerFakes, createCustomerFakes, provideCustomerFakes } from './customer-fakes';
 import { FakeEstablishmentApi, provideFakeApi } from './fake-establishment-api';
 import { Fakes, createFakes, provideFakes } from './fakes';
 import { StagedLoader } from './staged-loader';
@@ -30,6 +31,8 @@ export interface Harness {
   readonly api: FakeEstablishmentApi;
   readonly nav: FakeNavigator;
   readonly main: MainService;
+  /** The customer area's toasts and calendar files. */
+  readonly customer: CustomerFakes;
 }
 
 /**
@@ -66,9 +69,11 @@ export async function setUpScreen(
   const fakes: Fakes = { ...createFakes(), loader };
   const api = new FakeEstablishmentApi();
   const nav = new FakeNavigator();
+  const customerFakes = createCustomerFakes();
   TestBed.configureTestingModule({
     providers: [
       ...provideFakes(fakes),
+      ...provideCustomerFakes(customerFakes),
       provideFakeApi(api),
       { provide: AppNavigator, useValue: nav },
       ...providers,
@@ -77,7 +82,7 @@ export async function setUpScreen(
   store(fakes, state);
   const main = TestBed.inject(MainService);
   await main.setInitialLang();
-  return { fakes, loader, api, nav, main };
+  return { fakes, loader, api, nav, main, customer: customerFakes };
 }
 
 function store(fakes: Fakes, state: StoredState): void {

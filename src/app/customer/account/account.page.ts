@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { accountPageUrl } from '../../api/establishment-api';
 import { Id } from '../../api/records';
 import { BLANK_PICTURE, directSource, pngSource, shownText } from '../../api/values';
@@ -20,6 +20,7 @@ import {
   FavoriteEmployeeFlow,
   Relogin,
 } from '../shared/favorite-employee-picker/favorite-employee-flow';
+import { ToastPort } from '../shared/toast.port';
 import { FavoriteEmployeePicker } from '../shared/favorite-employee-picker/favorite-employee-picker.component';
 import { registerCustomerIcons } from '../shared/icons';
 import { TabFooterComponent } from '../shared/tab-footer/tab-footer.component';
@@ -52,6 +53,8 @@ export class AccountPage {
   private readonly screen = inject(CustomerScreen);
   private readonly picker = inject(FavoriteEmployeeFlow);
   private readonly session = inject(CustomerSession);
+  private readonly toast = inject(ToastPort);
+  private readonly translate = inject(TranslateService);
   private readonly storage = inject(KeyValueStore);
   private readonly settings = inject(SettingsStore);
 
@@ -61,6 +64,7 @@ export class AccountPage {
   readonly companyInfo = this.screen.companyInfo;
   readonly employees = this.picker.employees;
   readonly isModalOpen = this.picker.open;
+  readonly employeesLoad = this.picker.load;
   readonly notifications = this.screen.notifications;
   readonly notifyBadge = this.screen.notifyBadge;
 
@@ -145,6 +149,11 @@ export class AccountPage {
     );
   }
 
+  /** The sheet's Retry. */
+  retryEmployees(): void {
+    this.picker.retry();
+  }
+
   /** The picker's list. */
   getEmployees(): Promise<void> {
     return this.picker.getEmployees();
@@ -183,8 +192,10 @@ export class AccountPage {
       { appToken: this.screen.appToken() },
       { offline: 'alert', indicator: 'shownFirst' },
     );
-    if (outcome.kind === 'accepted') await this.logout();
-    else await this.screen.alertFailure(outcome, 'global.delete_data_failed');
+    if (outcome.kind === 'accepted') {
+      void this.toast.show(this.translate.instant('dashboard.data_deleted_toast'));
+      await this.logout();
+    } else await this.screen.alertFailure(outcome, 'global.delete_data_failed');
   }
 
   /** Forgets the establishment and the session; the records and the saved identities stay. */

@@ -13,6 +13,7 @@ import {
 } from '../../../testing/screen-harness';
 import { AppointmentPage, InfiniteTrigger, TRIGGER_RELEASE_MS } from './appointment.page';
 import { offsetStep } from './history-offset';
+import { Rebook } from '../shared/rebook';
 
 type Reply = ApiEnvelope | 'fail';
 
@@ -354,5 +355,36 @@ describe('AppointmentPage view', () => {
     expect(cards[0].querySelector('.status')?.textContent?.trim()).toBe('Finish');
     expect(el.querySelector('.cancel')).toBeNull();
     expect(el.querySelector('[role="feed"]')?.getAttribute('aria-busy')).toBe('false');
+  });
+});
+
+describe('AppointmentPage Book again and list states', () => {
+  it('a history card books its services again, with its employee', async () => {
+    const h = await setUpScreen();
+    h.api.answer('getCustomerAppointments', {
+      error: 0,
+      appointments: [
+        {
+          appointmentID: 1,
+          date: '2026-12-01',
+          services: [{ id: 3, title: 'Haircut' }],
+          employeeID: 2,
+        },
+      ],
+      offset: 1,
+    });
+    const { el } = await renderScreen(AppointmentPage);
+    (el.querySelector('app-appointment-card .again') as HTMLElement).click();
+    await settle();
+    expect(h.nav.trail).toEqual(['create-appointment']);
+    expect(TestBed.inject(Rebook).take(BASE_URL, 12)?.employee).toBe(2);
+  });
+
+  it('a first page that failed is not "no appointments"', async () => {
+    const h = await setUpScreen();
+    h.api.answer('getCustomerAppointments', 'fail');
+    const { el } = await renderScreen(AppointmentPage);
+    expect(el.querySelector('.empty')).toBeNull();
+    expect(el.querySelector('app-list-status .retry')).not.toBeNull();
   });
 });

@@ -9,6 +9,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
 import { Appointment } from '../../api/records';
+import { ListLoad, holdsList } from '../shared/list-load';
+import { ListStatus } from '../shared/list-status/list-status.component';
+import { Rebook, rebookOf } from '../shared/rebook';
 import { recordList } from '../../api/values';
 import { MainService } from '../../core/main.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
@@ -42,6 +45,7 @@ export interface InfiniteTrigger {
     AppHeaderComponent,
     TabFooterComponent,
     AppointmentCard,
+    ListStatus,
   ],
   templateUrl: './appointment.page.html',
   styleUrl: './appointment.page.scss',
@@ -52,6 +56,7 @@ export class AppointmentPage {
   private readonly screen = inject(CustomerScreen);
   private readonly navigator = inject(AppNavigator);
   private readonly clock = inject(ClockPort);
+  private readonly rebook = inject(Rebook);
 
   readonly customerInfo = this.screen.customerInfo;
   readonly companyInfo = this.screen.companyInfo;
@@ -64,6 +69,8 @@ export class AppointmentPage {
   readonly date = signal('');
   /** Page requests in flight; the list tells assistive technology it is busy meanwhile. */
   protected readonly pending = signal(0);
+  /** Whether the first page was answered: "You don't have appointments" only then. */
+  readonly historyLoad = new ListLoad();
 
   /** The day the list shown was asked for ("" for the whole history); its pages go on with it. */
   private listDate = '';
@@ -96,27 +103,31 @@ export class AppointmentPage {
     const list = this.listNumber;
     this.pending.update((n) => n + 1);
     try {
-      await this.screen.send(
-        'getCustomerAppointments',
-        {
-          customerID: customer?.id,
-          appToken: customer?.appToken,
-          offset: String(this.offset),
-          date: this.listDate,
-        },
-        {
-          offline: 'alert',
-          indicator: 'shown',
-          handle: (outcome) => {
-            // The reply's error is not looked at: a page without records is simply empty.
-            const reply = replyOf(outcome);
-            if (!reply || list !== this.listNumber) return;
-            const page = recordList<Appointment>(reply.appointments);
-            if (page.length === 0) return;
-            this.appointments.update((shown) => [...shown, ...page]);
-            this.offset += offsetStep(reply.offset, page.length);
-          },
-        },
+      await this.historyLoad.track(
+        () =>
+          this.screen.send(
+            'getCustomerAppointments',
+            {
+              customerID: customer?.id,
+              appToken: customer?.appToken,
+              offset: String(this.offset),
+              date: this.listDate,
+            },
+            {
+              offline: 'alert',
+              indicator: 'shown',
+              handle: (outcome) => {
+                // The reply's error is not looked at: a page without records is simply empty.
+                const reply = replyOf(outcome);
+                if (!reply || list !== this.listNumber) return;
+                const page = recordList<Appointment>(reply.appointments);
+                if (page.length === 0) return;
+                this.appointments.update((shown) => [...shown, ...page]);
+                this.offset += offsetStep(reply.offset, page.length);
+              },
+            },
+          ),
+        holdsList('appointments'),
       );
     } finally {
       this.pending.update((n) => n - 1);
@@ -151,6 +162,19 @@ export class AppointmentPage {
     this.listDate = day;
     this.appointments.set(found);
     this.offset = offsetStep(reply.offset, found.length);
+  }
+
+  /** The notice's Retry. */
+  retryHistory(): void {
+    this.historyLoad.retry(() => this.getAppointments());
+  }
+
+  /** The wizard with this appointment's services ticked, and its employee where they can do them. */
+  bookAgain(appointment: Appointment): void {
+    this.rebook.ask(
+      rebookOf(appointment, this.screen.enviromentApiUrl, this.customerInfo()?.id, false),
+    );
+    void this.navigator.go('create-appointment');
   }
 
   getNotifications(): void {

@@ -502,7 +502,7 @@ describe('CreateAppointmentPage booking stage', () => {
     await Promise.all(taps);
     await settle();
     expect(h.api.sent('saveAppointment')).toHaveLength(1);
-    expect(h.nav.trail).toEqual(['dashboard']);
+    expect(page.confirmationOpen()).toBe(true);
     expect(h.loader.up).toBe(0);
     // The booked slot is not there to be sent again.
     await page.createAppointment();
@@ -540,7 +540,7 @@ describe('CreateAppointmentPage booking stage', () => {
       SLOTS[1],
       SLOTS[0],
     ]);
-    expect(h.nav.trail).toEqual(['dashboard']);
+    expect(page.confirmationOpen()).toBe(true);
   });
 
   it('a slot that does not stand at the tapped position is not chosen', async () => {
@@ -576,14 +576,23 @@ describe('CreateAppointmentPage booking stage', () => {
     expect(h.fakes.alerts.alerts).toEqual([['Attention', 'Select a shift', 'Got It']]);
   });
 
-  it('an accepted save opens the dashboard', async () => {
+  it('an accepted save shows the confirmation, and its Done opens the dashboard', async () => {
     const { h, page } = await atBookingStage();
     page.setTime(SLOTS[1], 2);
     await page.createAppointment();
     await settle();
     expect(toFieldText(h.api.sent('saveAppointment')[0].values['services'])).toBe('[3,"7"]');
-    expect(h.nav.trail).toEqual(['dashboard']);
     expect(h.fakes.loader.up).toBe(0);
+    expect(page.confirmationOpen()).toBe(true);
+    expect(h.nav.trail).toEqual([]);
+    page.closeConfirmation();
+    expect(page.confirmationOpen()).toBe(false);
+    // The sheet has slid out.
+    page.finishBooking();
+    page.finishBooking();
+    expect(h.nav.trail).toEqual(['dashboard']);
+    expect(page.booked()).toBeNull();
+    expect(page.selectedServices()).toEqual([]);
   });
 
   it('a refused save: the server message, the slot cleared at once and again 100 ms after the new slot request', async () => {

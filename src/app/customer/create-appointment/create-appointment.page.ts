@@ -24,6 +24,13 @@ import { AppHeaderComponent } from '../shared/app-header/app-header.component';
 import { CustomerScreen } from '../shared/customer-screen';
 import { registerCustomerIcons } from '../shared/icons';
 import { TabFooterComponent } from '../shared/tab-footer/tab-footer.component';
+import { ListLoad } from '../shared/list-load';
+import { ListStatus } from '../shared/list-status/list-status.component';
+import { AppointmentCalendar } from '../shared/calendar/appointment-calendar';
+import { Visit } from '../shared/calendar/visit';
+import { Rebook, RebookRequest, offeredIds } from '../shared/rebook';
+import { addressLine, dayWithWeekday, totalPrice } from '../shared/booking-words';
+import { BookingConfirmation } from './booking-confirmation/booking-confirmation.component';
 import {
   calendarDay,
   dayText,
@@ -57,23 +64,32 @@ const MESSAGE_KEYS = [
     TranslatePipe,
     AppHeaderComponent,
     TabFooterComponent,
+    ListStatus,
+    BookingConfirmation,
   ],
   templateUrl: './create-appointment.page.html',
   styleUrl: './create-appointment.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [CustomerScreen],
+  providers: [CustomerScreen, AppointmentCalendar],
 })
 export class CreateAppointmentPage {
   private readonly screen = inject(CustomerScreen);
   private readonly navigator = inject(AppNavigator);
   private readonly clock = inject(ClockPort);
   private readonly translate = inject(TranslateService);
+  private readonly rebook = inject(Rebook);
+  private readonly calendar = inject(AppointmentCalendar);
 
   readonly customerInfo = this.screen.customerInfo;
   readonly companyInfo = this.screen.companyInfo;
   readonly notifications = this.screen.notifications;
   readonly notifyBadge = this.screen.notifyBadge;
   readonly services = signal<BookableService[]>([]);
+  /** Whether the services shown are the server's answer: "No services available" only then. */
+  readonly servicesLoad = new ListLoad();
+  /** What the last accepted save booked, as it was sent; shown in the confirmation sheet. */
+  readonly booked = signal<Visit | null>(null);
+  readonly confirmationOpen = signal(false);
   /** 0: services; 1: employee, day and slot. */
   readonly tab = signal<0 | 1>(0);
   /** Ids of the ticked services, in the order they were ticked, each as the server typed it. */
@@ -102,6 +118,11 @@ export class CreateAppointmentPage {
   private readonly choice = signal<{ key: string; slot: string; position: number } | null>(null);
   /** The selection the employee strip was loaded for. */
   private employeesFor = '';
+  /** A "Book again" waiting for the services list it is matched against. */
+  private pendingRebook: RebookRequest | null = null;
+  /** The employee "Book again" asked for, preselected once when they can do the services. */
+  private wantedEmployee: unknown = null;
+  private leaving = false;
   private employeeRequests = 0;
 
   /** The slots of the employee, day and length shown; never a list asked for another. */
@@ -144,6 +165,16 @@ export class CreateAppointmentPage {
       marked: this.slotMark() === i + 1,
     })),
   );
+  /** The sticky bar of the booking stage: what Save would book now. */
+  protected readonly summary = computed(() => {
+    const lang = this.translate.currentLang() ?? 'en';
+    return {
+      day: dayWithWeekday(this.date(), lang),
+      time: this.time() ? slotLabel(this.time()) : '',
+      minutes: this.serviceTime(),
+      price: totalPrice(this.selectedPrices()),
+    };
+  });
   protected readonly locale = computed(() =>
     this.translate.currentLang() === 'es' ? 'es-ES' : 'en-US',
   );
@@ -159,32 +190,41 @@ export class CreateAppointmentPage {
   ionViewWillEnter(): void {
     const entry = this.screen.enter();
     if (!entry) return;
+    this.leaving = false;
     // Back in a kept wizard the day goes back to the first bookable one: nothing chosen before stands.
     this.setTime('');
-    void entry.customer.then(() => {
+    void entry.customer.then((customer) => {
+      const asked = this.rebook.take(this.screen.enviromentApiUrl, customer?.id);
+      if (asked) this.pendingRebook = asked;
       void this.getServices();
       this.getNotifications();
     });
   }
 
   async getServices(): Promise<void> {
-    const outcome = await this.screen.send(
-      'getServices',
-      { appToken: this.screen.appToken() },
-      {
-        offline: 'alert',
-        indicator: 'shown',
-        handle: (outcome) => {
-          if (outcome.kind !== 'accepted') return;
-          const reply = outcome.reply;
-          this.services.set(recordList<BookableService>(reply.services));
-          // A day the calendar cannot read is no bound at all.
-          const first = calendarDay(reply.date);
-          this.date.set(first);
-          this.minDate.set(first);
-          this.maxDate.set(calendarDay(reply.maxDate));
+    const outcome = await this.servicesLoad.track(() =>
+      this.screen.send(
+        'getServices',
+        { appToken: this.screen.appToken() },
+        {
+          offline: 'alert',
+          indicator: 'shown',
+          handle: (outcome) => {
+            if (outcome.kind !== 'accepted') return;
+            const reply = outcome.reply;
+            this.services.set(recordList<BookableService>(reply.services));
+            // A day the calendar cannot read is no bound at all.
+            const first = calendarDay(reply.date);
+            this.date.set(first);
+            this.minDate.set(first);
+            this.maxDate.set(calendarDay(reply.maxDate));
+            if (this.pendingRebook) {
+              this.applyRebook(this.pendingRebook);
+              this.pendingRebook = null;
+            }
+          },
         },
-      },
+      ),
     );
     // A kept booking stage shows the slots of its employee on the day now shown.
     if (outcome.kind === 'accepted' && this.tab() === 1 && !isNoId(this.employeeSelected())) {
@@ -194,6 +234,31 @@ export class CreateAppointmentPage {
 
   getNotifications(): void {
     void this.screen.refreshUnread();
+  }
+
+  /** The notice's Retry. */
+  retryServices(): void {
+    this.servicesLoad.retry(() => this.getServices());
+  }
+
+  /**
+   * "Book again": the services stage with the asked services ticked that the establishment still
+   * offers, in place of any earlier selection.
+   */
+  private applyRebook(asked: RebookRequest): void {
+    const ids = offeredIds(asked.services, this.services());
+    this.tab.set(0);
+    this.setTime('');
+    this.selectedServices.set(ids);
+    this.serviceTime.set(
+      ids.reduce<number>((sum, id) => sum + (this.getServiceTimeById(id) ?? 0), 0),
+    );
+    this.ticked.set(new Set<unknown>(ids));
+    this.wantedEmployee = asked.employee;
+  }
+
+  private selectedPrices(): unknown[] {
+    return this.selectedServices().map((id) => this.services().find((s) => s.id === id)?.price);
   }
 
   /** A box was toggled by the customer: the selection follows the box. */
@@ -278,8 +343,14 @@ export class CreateAppointmentPage {
     if (request === this.employeeRequests) this.setEmployee(this.preselection(employees));
   }
 
-  /** The favourite when the reply names one of the listed employees, else the first employee. */
+  /**
+   * The employee "Book again" asked for when they are listed for these services, else the favourite
+   * when the reply names one of the listed employees, else the first employee.
+   */
   private preselection(employees: readonly Employee[]): unknown {
+    const wanted = this.wantedEmployee;
+    this.wantedEmployee = null;
+    if (!isNoId(wanted) && employees.some((e) => sameId(e.id, wanted))) return wanted;
     const preferred = this.employeePreferred();
     if (!isNoId(preferred) && employees.some((e) => sameId(e.id, preferred))) return preferred;
     return employees[0].id;
@@ -342,6 +413,7 @@ export class CreateAppointmentPage {
       void this.alerts.show('global.select_shift');
       return;
     }
+    const visit = this.visitOf(booking);
     this.saving.set(true);
     try {
       const outcome = await this.screen.send('saveAppointment', booking, {
@@ -365,10 +437,56 @@ export class CreateAppointmentPage {
           });
         },
       });
-      if (outcome.kind === 'accepted') void this.navigator.go('dashboard');
+      if (outcome.kind === 'accepted') {
+        // The reply carries no appointment: the sheet shows what was sent.
+        this.booked.set(visit);
+        this.confirmationOpen.set(true);
+      }
     } finally {
       this.saving.set(false);
     }
+  }
+
+  /** What a save books, in words, taken when Save is tapped. */
+  private visitOf(booking: { date: string; time: string; employee: unknown }): Visit {
+    const ids = this.selectedServices();
+    const chosen = ids.map((id) => this.services().find((s) => s.id === id));
+    const company = this.companyInfo();
+    return {
+      day: booking.date,
+      slot: booking.time,
+      minutes: this.serviceTime(),
+      employee: shownText(this.employees().find((e) => sameId(e.id, booking.employee))?.name),
+      services: chosen.map((s) => shownText(s?.title)),
+      price: totalPrice(chosen.map((s) => s?.price)),
+      establishment: shownText(company.name),
+      address: addressLine(company),
+      phone: shownText(company.phone),
+    };
+  }
+
+  /** The confirmation's Add to calendar. */
+  addToCalendar(visit: Visit): Promise<void> {
+    return this.calendar.deliverVisit(visit);
+  }
+
+  /** Done: the sheet closes, then the dashboard opens. */
+  closeConfirmation(): void {
+    this.confirmationOpen.set(false);
+  }
+
+  /** The confirmation has closed: a fresh wizard next time, and the dashboard with the new appointment. */
+  finishBooking(): void {
+    if (this.leaving || !this.booked()) return;
+    this.leaving = true;
+    this.confirmationOpen.set(false);
+    this.booked.set(null);
+    this.tab.set(0);
+    this.selectedServices.set([]);
+    this.serviceTime.set(0);
+    this.ticked.set(new Set());
+    this.setTime('');
+    void this.navigator.go('dashboard');
   }
 
   previous(): void {

@@ -77,15 +77,16 @@ describe('DashboardPage entry', () => {
     },
   );
 
-  it('offline without a favourite: two offline alerts, no request, and the picker on an empty list', async () => {
+  it('offline without a favourite: one offline alert, no request, no picker over it, and no empty-list text', async () => {
     const { h, page } = await enter({ customer: customer({ employeePreferred: '' }) });
     h.fakes.network.online = false;
     page.ionViewWillEnter();
     await settle();
     expect(h.api.calls).toEqual([]);
-    expect(h.fakes.alerts.alerts).toEqual([OFFLINE, OFFLINE]);
-    expect(page.openModalEmp()).toBe(true);
+    expect(h.fakes.alerts.alerts).toEqual([OFFLINE]);
+    expect(page.openModalEmp()).toBe(false);
     expect(page.employees()).toEqual([]);
+    expect(page.upcomingLoad.state()).toBe('offline');
     expect(page.notifyBadge()).toBeUndefined();
   });
 
@@ -143,7 +144,7 @@ describe('DashboardPage cancel', () => {
     expect(h.fakes.alerts.confirms).toEqual([
       {
         header: 'Are you sure?',
-        message: 'This action is not reversible',
+        message: 'Thu · 2027-01-14, 10:00. This action is not reversible',
         dismissText: 'Close',
         confirmText: 'Cancel Appointment',
       },

@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Appointment, Id } from '../../api/records';
-import { isNoId, recordList } from '../../api/values';
+import { isNoId, recordList, shownText } from '../../api/values';
+import { MainService } from '../../core/main.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { AppHeaderComponent } from '../shared/app-header/app-header.component';
 import { AppointmentCard } from '../shared/appointment-card/appointment-card.component';
@@ -11,6 +12,13 @@ import { CustomerScreen, replyOf } from '../shared/customer-screen';
 import { FavoriteEmployeeFlow } from '../shared/favorite-employee-picker/favorite-employee-flow';
 import { FavoriteEmployeePicker } from '../shared/favorite-employee-picker/favorite-employee-picker.component';
 import { TabFooterComponent } from '../shared/tab-footer/tab-footer.component';
+import { ListLoad, holdsList } from '../shared/list-load';
+import { ListStatus } from '../shared/list-status/list-status.component';
+import { AppointmentCalendar } from '../shared/calendar/appointment-calendar';
+import { Rebook, rebookOf } from '../shared/rebook';
+import { ToastPort } from '../shared/toast.port';
+import { dayWithWeekday, directionsAddress } from '../shared/booking-words';
+import { employeeOff, shownTime } from '../shared/appointment-card/appointment-card.logic';
 
 /** The customer's home: upcoming appointments, cancelling one, the way into booking, and the favourite employee. */
 @Component({
@@ -23,16 +31,22 @@ import { TabFooterComponent } from '../shared/tab-footer/tab-footer.component';
     TabFooterComponent,
     AppointmentCard,
     FavoriteEmployeePicker,
+    ListStatus,
   ],
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [CustomerScreen, FavoriteEmployeeFlow],
+  providers: [CustomerScreen, FavoriteEmployeeFlow, AppointmentCalendar],
 })
 export class DashboardPage {
   private readonly screen = inject(CustomerScreen);
   private readonly picker = inject(FavoriteEmployeeFlow);
   private readonly navigator = inject(AppNavigator);
+  private readonly main = inject(MainService);
+  private readonly translate = inject(TranslateService);
+  private readonly toast = inject(ToastPort);
+  private readonly rebook = inject(Rebook);
+  private readonly calendar = inject(AppointmentCalendar);
 
   readonly companyInfo = this.screen.companyInfo;
   readonly customerInfo = this.screen.customerInfo;
@@ -41,9 +55,18 @@ export class DashboardPage {
   readonly notifications = this.screen.notifications;
   readonly notifyBadge = this.screen.notifyBadge;
   readonly openModalEmp = this.picker.open;
+  /** Whether the list shown is the server's answer: "No upcoming appointments" only then. */
+  readonly upcomingLoad = new ListLoad();
+  readonly employeesLoad = this.picker.load;
+  /** On a phone the cards offer directions. */
+  readonly onPhone = signal(false);
 
   constructor() {
     this.picker.host = 'dashboard';
+    void this.main.deviceInfo().then(
+      (info) => this.onPhone.set(info.platform !== 'web'),
+      () => undefined,
+    );
   }
 
   ionViewWillEnter(): void {
@@ -51,28 +74,42 @@ export class DashboardPage {
       void this.getUpcomingAppointments();
       this.getNotifications();
       if (isNoId(customer?.employeePreferred)) {
-        // The sheet opens without waiting for the list, which fills in when it arrives.
-        void this.getEmployees(() => this.setOpenModalEmp(true));
+        // The sheet opens without waiting for the list, which fills in when it arrives. Offline the
+        // list's own alert would be a second one, and the sheet would hide the first: neither comes.
+        void this.picker.getEmployees(undefined, 'silent', () => this.setOpenModalEmp(true));
       }
     });
   }
 
   async getUpcomingAppointments(): Promise<void> {
     const customer = this.customerInfo();
-    await this.screen.send(
-      'getCustomerUpcomingAppointments',
-      { customerID: customer?.id, appToken: customer?.appToken },
-      {
-        offline: 'alert',
-        indicator: 'shown',
-        handle: (outcome) => {
-          // The list is taken whatever the reply's error; a reply without one shows as empty.
-          const reply = replyOf(outcome);
-          if (reply)
-            this.upcomingAppointments.set(recordList<Appointment>(reply.upcomingAppointments));
-        },
-      },
+    await this.upcomingLoad.track(
+      () =>
+        this.screen.send(
+          'getCustomerUpcomingAppointments',
+          { customerID: customer?.id, appToken: customer?.appToken },
+          {
+            offline: 'alert',
+            indicator: 'shown',
+            handle: (outcome) => {
+              // The list is taken whatever the reply's error; a reply without one shows as empty.
+              const reply = replyOf(outcome);
+              if (reply)
+                this.upcomingAppointments.set(recordList<Appointment>(reply.upcomingAppointments));
+            },
+          },
+        ),
+      holdsList('upcomingAppointments'),
     );
+  }
+
+  /** The list notice's Retry. */
+  retryUpcoming(): void {
+    this.upcomingLoad.retry(() => this.getUpcomingAppointments());
+  }
+
+  retryEmployees(): void {
+    this.picker.retry();
   }
 
   getNotifications(): void {
@@ -81,14 +118,53 @@ export class DashboardPage {
 
   /** Cancels one appointment once confirmed; when it did not happen, the customer is told. */
   async cancelAppointment(appointmentID: Id | undefined): Promise<void> {
-    if (!(await this.screen.confirm('alertDelete.cancel'))) return;
+    const what = await this.describe(appointmentID);
+    if (!(await this.screen.confirm('alertDelete.cancel', what))) return;
     const outcome = await this.screen.send(
       'deleteAppointment',
       { appointmentID, appToken: this.screen.appToken() },
       { offline: 'alert', indicator: 'shownFirst' },
     );
-    if (outcome.kind === 'accepted') void this.getUpcomingAppointments();
-    else await this.screen.alertFailure(outcome, 'global.cancel_appointment_failed');
+    if (outcome.kind === 'accepted') {
+      void this.toast.show(this.translate.instant('dashboard.cancelled_toast'));
+      void this.getUpcomingAppointments();
+    } else await this.screen.alertFailure(outcome, 'global.cancel_appointment_failed');
+  }
+
+  /** "Tue · 2027-01-12 at 10:00: Haircut", the appointment the dialog is about. */
+  private async describe(appointmentID: Id | undefined): Promise<string | undefined> {
+    const appointment = this.upcomingAppointments().find((a) => a.appointmentID === appointmentID);
+    if (!appointment) return undefined;
+    const lang = this.translate.getCurrentLang() ?? 'en';
+    const services = recordList<{ title?: unknown }>(appointment.services)
+      .map((s) => shownText(s.title))
+      .filter(Boolean)
+      .join(', ');
+    const when = `${dayWithWeekday(appointment.date, lang)}, ${shownTime(appointment.time, 'upcoming')}`;
+    return services ? `${when}: ${services}` : when;
+  }
+
+  /** The appointment as a calendar file. */
+  addToCalendar(appointment: Appointment): Promise<void> {
+    return this.calendar.deliver(appointment, this.companyInfo());
+  }
+
+  /** The wizard, with the same services ticked; the same employee only when they can come. */
+  bookAgain(appointment: Appointment): void {
+    this.rebook.ask(
+      rebookOf(
+        appointment,
+        this.screen.enviromentApiUrl,
+        this.customerInfo()?.id,
+        employeeOff(appointment, 'upcoming'),
+      ),
+    );
+    void this.navigator.go('create-appointment');
+  }
+
+  openDirections(): void {
+    const url = directionsAddress(this.companyInfo());
+    if (url) void this.main.jumpTo(url);
   }
 
   getEmployees(sent?: () => void): Promise<void> {

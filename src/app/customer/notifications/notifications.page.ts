@@ -10,7 +10,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { ListLoad } from '../shared/list-load';
+import { ListStatus } from '../shared/list-status/list-status.component';
+import { ToastPort } from '../shared/toast.port';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline, eyeOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { Appointment, CustomerNotification, Id } from '../../api/records';
@@ -64,6 +67,7 @@ export function isUnread(status: unknown): boolean {
     AppHeaderComponent,
     TabFooterComponent,
     AppointmentCard,
+    ListStatus,
   ],
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
@@ -72,6 +76,10 @@ export function isUnread(status: unknown): boolean {
 })
 export class NotificationsPage {
   private readonly screen = inject(CustomerScreen);
+  private readonly toast = inject(ToastPort);
+  private readonly translate = inject(TranslateService);
+  /** Whether the list shown is the server's answer: "You don't have notifications" only then. */
+  readonly notificationsLoad = new ListLoad();
 
   readonly customerInfo = this.screen.customerInfo;
   readonly companyInfo = this.screen.companyInfo;
@@ -129,7 +137,14 @@ export class NotificationsPage {
 
   /** The list refresh, with its own indicator and the offline alert. */
   async getNotifications(): Promise<void> {
-    await this.screen.refreshUnread({ offline: 'alert', indicator: 'shown' });
+    await this.notificationsLoad.track(() =>
+      this.screen.refreshUnread({ offline: 'alert', indicator: 'shown' }),
+    );
+  }
+
+  /** The notice's Retry. */
+  retryNotifications(): void {
+    this.notificationsLoad.retry(() => this.getNotifications());
   }
 
   /** Marks one notification read; the list and the count change only by the refresh that follows. */
@@ -154,7 +169,9 @@ export class NotificationsPage {
       { appToken: this.screen.appToken(), notificationID },
       { offline: 'alert', indicator: 'shown' },
     );
-    if (outcome.kind === 'accepted') void this.getNotifications();
+    if (outcome.kind !== 'accepted') return;
+    void this.toast.show(this.translate.instant('dashboard.notification_removed_toast'));
+    void this.getNotifications();
   }
 
   /**

@@ -38,6 +38,8 @@ export interface SendOptions<Op extends Operation> {
   readonly handle?: (outcome: Outcome<ReplyOf<Op>>) => unknown;
   /** Runs once the request has gone out, or once the network check stopped it (after its alert is up). */
   readonly sent?: () => void;
+  /** Runs once the request has gone out; not when the network check stopped it. */
+  readonly gone?: () => void;
 }
 
 /** The operations whose "invalid_app_token" reply ends the stay at the establishment. */
@@ -141,6 +143,7 @@ export class CustomerScreen {
       }
       const pending = this.api.call(op, this.enviromentApiUrl, values);
       options.sent?.();
+      options.gone?.();
       return await this.handled(this.outcomeOf(op, await pending), options);
     } finally {
       await indicator?.hide().catch(() => undefined);
@@ -183,12 +186,12 @@ export class CustomerScreen {
     else await this.alerts.show(key);
   }
 
-  /** The two-button dialog of a destructive action; true when confirmed. */
-  async confirm(confirmKey: ConfirmKey): Promise<boolean> {
+  /** The two-button dialog of a destructive action; true when confirmed. `what` names what it acts on. */
+  async confirm(confirmKey: ConfirmKey, what?: string): Promise<boolean> {
     const t = await this.dialogTexts;
     return this.dialogs.confirm({
       header: t['alertDelete.header'],
-      message: t['alertDelete.msg'],
+      message: what ? `${what}. ${t['alertDelete.msg']}` : t['alertDelete.msg'],
       dismissText: t['alertDelete.close'],
       confirmText: t[confirmKey],
     });

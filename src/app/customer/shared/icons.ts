@@ -11,6 +11,10 @@ import {
   notificationsOutline,
   personCircleOutline,
   callOutline,
+  locationOutline,
+  navigateOutline,
+  refreshOutline,
+  checkmarkCircleOutline,
   timeOutline,
 } from 'ionicons/icons';
 
@@ -28,6 +32,10 @@ export function registerCustomerIcons(): void {
     notificationsOutline,
     personCircleOutline,
     callOutline,
+    locationOutline,
+    navigateOutline,
+    refreshOutline,
+    checkmarkCircleOutline,
     timeOutline,
   });
 }

@@ -1,11 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
-import { Appointment, Id } from '../../../api/records';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Appointment, CompanyInfo, Id } from '../../../api/records';
+import { addressLine, dayWithWeekday, telAddress } from '../booking-words';
 import { registerCustomerIcons } from '../icons';
 import { directSource, recordList, shownText } from '../../../api/values';
 import { CardVariant, employeeOff, shownTime, statusBadge } from './appointment-card.logic';
@@ -23,12 +24,35 @@ let nextCardId = 0;
 export class AppointmentCard {
   readonly appointment = input.required<Appointment>();
   readonly variant = input<CardVariant>('history');
+  /** The stored establishment record: the upcoming card says where the visit is. */
+  readonly company = input<CompanyInfo | null>(null);
+  /** On a phone the upcoming card offers directions. */
+  readonly onPhone = input(false);
   /** The upcoming card's cancel button, with the record's appointmentID. */
   readonly cancelRequested = output<Id | undefined>();
+  readonly calendarRequested = output<Appointment>();
+  readonly bookAgainRequested = output<Appointment>();
+  readonly directionsRequested = output<void>();
+  private readonly translate = inject(TranslateService);
 
   protected readonly whenId = `appointment-when-${++nextCardId}`;
 
-  protected readonly date = computed(() => shownText(this.appointment().date));
+  protected readonly date = computed(() =>
+    this.variant() === 'upcoming'
+      ? dayWithWeekday(this.appointment().date, this.translate.currentLang() ?? 'en')
+      : shownText(this.appointment().date),
+  );
+  protected readonly address = computed(() =>
+    this.upcoming() ? addressLine(this.company() ?? {}) : '',
+  );
+  protected readonly phone = computed(() =>
+    this.upcoming() ? shownText(this.company()?.phone).trim() : '',
+  );
+  protected readonly tel = computed(() => telAddress(this.phone()));
+  /** History cards, and upcoming ones whose employee can't come, offer the same booking again. */
+  protected readonly canBookAgain = computed(
+    () => this.variant() === 'history' || this.employeeOff(),
+  );
   protected readonly time = computed(() => shownTime(this.appointment().time, this.variant()));
   protected readonly badge = computed(() => statusBadge(this.appointment(), this.variant()));
   protected readonly services = computed(() =>
@@ -42,6 +66,14 @@ export class AppointmentCard {
 
   constructor() {
     registerCustomerIcons();
+  }
+
+  protected onCalendar(): void {
+    this.calendarRequested.emit(this.appointment());
+  }
+
+  protected onBookAgain(): void {
+    this.bookAgainRequested.emit(this.appointment());
   }
 
   protected onCancel(): void {

@@ -5,7 +5,8 @@ import { Employee, Id } from '../../../api/records';
 import { recordList } from '../../../api/values';
 import { CustomerSession } from '../../../core/customer-session';
 import { KeyValueStore } from '../../../core/storage/key-value-store';
-import { CustomerScreen } from '../customer-screen';
+import { CustomerScreen, OfflineRule } from '../customer-screen';
+import { ListLoad } from '../list-load';
 
 /**
  * Where the picker stands. The dashboard saves without a network check and trusts the re-login for
@@ -33,25 +34,42 @@ export class FavoriteEmployeeFlow {
 
   host: PickerHost = 'dashboard';
   readonly employees = signal<Employee[]>([]);
+  /** Whether the list shown is the server's answer. */
+  readonly load = new ListLoad();
   /** The sheet is open. */
   readonly open = signal(false);
 
-  /** Loads the picker's list; `sent` runs once the request is out, or once the offline alert is up. */
-  async getEmployees(sent?: () => void): Promise<void> {
+  /**
+   * Loads the picker's list; `sent` runs once the request is out, or once the offline alert is up;
+   * `gone` only once it is out.
+   */
+  async getEmployees(
+    sent?: () => void,
+    offline: OfflineRule = 'alert',
+    gone?: () => void,
+  ): Promise<void> {
     const customer = this.screen.customerInfo();
-    await this.screen.send(
-      'getEmployees',
-      { appToken: customer?.appToken, employeePreferredID: customer?.employeePreferred },
-      {
-        offline: 'alert',
-        indicator: 'shown',
-        sent,
-        handle: (outcome) => {
-          if (outcome.kind === 'accepted')
-            this.employees.set(recordList<Employee>(outcome.reply.employees));
+    await this.load.track(() =>
+      this.screen.send(
+        'getEmployees',
+        { appToken: customer?.appToken, employeePreferredID: customer?.employeePreferred },
+        {
+          offline,
+          indicator: 'shown',
+          sent,
+          gone,
+          handle: (outcome) => {
+            if (outcome.kind === 'accepted')
+              this.employees.set(recordList<Employee>(outcome.reply.employees));
+          },
         },
-      },
+      ),
     );
+  }
+
+  /** The sheet's Retry: the list again, never a second request on top of one on its way. */
+  retry(): void {
+    this.load.retry(() => this.getEmployees());
   }
 
   setOpen(open: boolean): void {

@@ -13,6 +13,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Employee, Id } from '../../../api/records';
 import { registerCustomerIcons } from '../icons';
 import { releasePageStack } from '../../../core/platform/ionic-overlays';
+import { ListStatus } from '../list-status/list-status.component';
+import { LoadState } from '../list-load';
 import { BLANK_PICTURE, directSource, pngSource, recordList, shownText } from '../../../api/values';
 
 let nextPickerId = 0;
@@ -47,6 +49,7 @@ interface EmployeeRow {
     IonCardContent,
     IonIcon,
     TranslatePipe,
+    ListStatus,
   ],
   templateUrl: './favorite-employee-picker.component.html',
   styleUrl: './favorite-employee-picker.component.scss',
@@ -59,11 +62,15 @@ export class FavoriteEmployeePicker {
   readonly companyName = input<unknown>();
   readonly employees = input<readonly Employee[]>([]);
   readonly isOpen = input(false);
+  /** How the owner's last load of the list ended: "No employees" only after an answer. */
+  readonly loadState = input<LoadState>('loaded');
 
   /** The select button of a card, with the employee's id. */
   readonly chosen = output<Id | undefined>();
   /** The sheet closed or is to close; the owner clears its open flag. */
   readonly closed = output<void>();
+  /** The notice's Retry. */
+  readonly retry = output<void>();
 
   protected readonly titleId = `favorite-employee-title-${++nextPickerId}`;
   protected readonly logoSource = computed(() => pngSource(this.logo()));

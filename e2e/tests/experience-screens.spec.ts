@@ -1,0 +1,65 @@
+import { Page, expect, test } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { Lang, closeDashboardPicker, idle, loggedIn, sheet, text } from '../support/area-steps';
+import { ShopClient } from '../support/customer-api';
+import { SHOPS } from '../support/demo';
+import { bookFirstSlot } from '../support/h2-shop';
+
+const DOCS = join(__dirname, '..', '..', 'docs');
+
+async function docShot(page: Page, name: string): Promise<void> {
+  mkdirSync(DOCS, { recursive: true });
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(DOCS, `${name}.png`) });
+}
+
+const SERVICES: Record<Lang, [string, string]> = {
+  en: ['Corte de pelo', 'Arreglo de barba'],
+  es: ['Corte de pelo', 'Arreglo de barba'],
+};
+
+for (const lang of ['en', 'es'] as const) {
+  test(`screens for the README in ${lang}: dashboard, slot picker, confirmation`, async ({
+    browser,
+    request,
+  }) => {
+    const shop = new ShopClient(request, SHOPS.madrid);
+    const who = await shop.signUp(`docs-${lang}`);
+    await bookFirstSlot(shop, who);
+    const { context, page, errors } = await loggedIn(browser, lang, SHOPS.madrid, who);
+    const dashboard = page.locator('app-dashboard');
+    await expect(dashboard.locator('app-appointment-card')).toHaveCount(1);
+    await idle(page);
+    await docShot(page, `dashboard-${lang}`);
+
+    await dashboard
+      .getByRole('button', { name: text(lang, 'global.btn_create_appointment').trim() })
+      .click();
+    const wizard = page.locator('app-create-appointment');
+    for (const service of SERVICES[lang]) await wizard.getByText(service, { exact: true }).click();
+    await wizard.getByRole('button', { name: text(lang, 'global.next') }).click();
+    const slots = wizard.locator('.strip.slots .slot');
+    await expect(slots.first()).toBeVisible();
+    await idle(page);
+    await slots.nth(2).click();
+    // The slot strip in view, the summary bar under it.
+    await slots.nth(2).scrollIntoViewIfNeeded();
+    await docShot(page, `slot-picker-${lang}`);
+
+    await page
+      .locator('app-create-appointment .summary')
+      .getByRole('button', { name: text(lang, 'dashboard.confirm') })
+      .click();
+    const confirmation = sheet(page, text(lang, 'dashboard.booked_title'));
+    await expect(confirmation).toBeVisible();
+    await idle(page);
+    await docShot(page, `confirmation-${lang}`);
+    await confirmation.getByRole('button', { name: text(lang, 'dashboard.done') }).click();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await closeDashboardPicker(page);
+    await expect(dashboard.locator('app-appointment-card')).toHaveCount(2);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+}

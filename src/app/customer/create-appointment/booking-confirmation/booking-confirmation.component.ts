@@ -1,0 +1,80 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { pngSource, shownText } from '../../../api/values';
+import { releasePageStack } from '../../../core/platform/ionic-overlays';
+import { dayWithWeekday } from '../../shared/booking-words';
+import { Visit } from '../../shared/calendar/visit';
+import { registerCustomerIcons } from '../../shared/icons';
+import { slotLabel } from '../booking-values';
+
+let nextSheetId = 0;
+
+/** The sheet after a booking: what was booked, Add to calendar, and Done. */
+@Component({
+  selector: 'app-booking-confirmation',
+  imports: [
+    IonModal,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+  ],
+  templateUrl: './booking-confirmation.component.html',
+  styleUrl: './booking-confirmation.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BookingConfirmation {
+  private readonly translate = inject(TranslateService);
+
+  /** What was booked; kept while the sheet slides out, so that it never shows blank. */
+  readonly visit = input<Visit | null>(null);
+  readonly isOpen = input(false);
+  readonly logo = input<unknown>();
+  readonly companyName = input<unknown>();
+
+  readonly calendarRequested = output<Visit>();
+  /** The Done button: the owner closes the sheet. */
+  readonly doneRequested = output<void>();
+  /** The sheet has closed, by Done or by other means. */
+  readonly closed = output<void>();
+
+  protected readonly titleId = `booking-confirmation-${++nextSheetId}`;
+  protected readonly logoSource = computed(() => pngSource(this.logo()));
+  protected readonly logoAlt = computed(() => shownText(this.companyName()));
+  protected readonly rows = computed(() => {
+    const visit = this.visit();
+    if (!visit) return null;
+    return {
+      day: dayWithWeekday(visit.day, this.translate.currentLang() ?? 'en'),
+      time: slotLabel(visit.slot),
+      employee: visit.employee,
+      services: visit.services,
+      price: visit.price,
+      establishment: visit.establishment,
+    };
+  });
+
+  constructor() {
+    registerCustomerIcons();
+  }
+
+  protected addToCalendar(): void {
+    const visit = this.visit();
+    if (visit) this.calendarRequested.emit(visit);
+  }
+
+  protected onDismissed(): void {
+    releasePageStack();
+    this.closed.emit();
+  }
+}

@@ -1,0 +1,291 @@
+import { TestBed } from '@angular/core/testing';
+import { icsEvent } from '../../../testing/customer-fakes';
+import {
+  BASE_URL,
+  Harness,
+  StoredState,
+  createScreen,
+  renderScreen,
+  setUpScreen,
+  settle,
+} from '../../../testing/screen-harness';
+import { Rebook } from '../shared/rebook';
+import { CreateAppointmentPage } from './create-appointment.page';
+
+const SERVICES = [
+  { id: 3, title: 'Haircut', time: 30, price: '18,00 €' },
+  { id: '7', title: 'Beard', time: 20, price: '12,50 €' },
+  { id: 9, title: 'Wash', time: 15, price: '8,00 €' },
+];
+const EMPLOYEES = [
+  { id: 1, name: 'Carlos', avatar: '' },
+  { id: 2, name: 'Lucía', avatar: '' },
+];
+const SLOTS = ['10:00 - 10:50', '10:15 - 11:05'];
+const COMPANY = { name: 'Barbería Sol', avatar: 'QUJD', address1: 'Calle Mayor 1', city: 'Madrid' };
+
+function answerAll(h: Harness) {
+  h.api.answer('getServices', {
+    error: 0,
+    services: SERVICES,
+    date: '2027-01-12',
+    maxDate: '2027-03-12',
+  });
+  h.api.answer('getCustomerNotifications', { error: 0, notifications: [] });
+  h.api.answer('employeesByServices', {
+    error: 0,
+    employeesByServices: { employees: EMPLOYEES },
+    employeePreferred: 2,
+  });
+  h.api.answer('employeeAvailability', { error: 0, employeeAvailability: { availability: SLOTS } });
+  h.api.answer('saveAppointment', { error: 0 });
+}
+
+async function wizard(state: StoredState = { company: COMPANY }, before?: (h: Harness) => void) {
+  const h = await setUpScreen(state);
+  answerAll(h);
+  before?.(h);
+  const page = createScreen(CreateAppointmentPage);
+  page.ionViewWillEnter();
+  await settle();
+  return { h, page };
+}
+
+function tap(page: CreateAppointmentPage, id: unknown): void {
+  (page as unknown as { toggleService(id: unknown, c: boolean): void }).toggleService(id, true);
+}
+
+async function next(h: Harness, page: CreateAppointmentPage): Promise<void> {
+  const going = page.next();
+  await settle();
+  h.fakes.clock.advance(100);
+  await going;
+  await settle();
+}
+
+async function book(h: Harness, page: CreateAppointmentPage, ids: unknown[], slot = 1) {
+  for (const id of ids) tap(page, id);
+  await next(h, page);
+  page.setTime(SLOTS[slot], slot + 1);
+  await page.createAppointment();
+  await settle();
+}
+
+describe('CreateAppointmentPage services list states', () => {
+  it.each<[string, boolean, 'fail' | null, string | null, string | null]>([
+    ['offline', false, null, null, 'You are not connected to the internet'],
+    ['a transport failure', true, 'fail', null, 'This could not be loaded. Please try again.'],
+  ])(
+    '%s: no "No services available", a notice with Retry',
+    async (_, online, fail, empty, notice) => {
+      const h = await setUpScreen();
+      answerAll(h);
+      h.fakes.network.online = online;
+      if (fail) h.api.answer('getServices', fail);
+      const { el } = await renderScreen(CreateAppointmentPage);
+      expect(el.querySelector('.box')?.textContent?.trim() ?? null).toBe(empty);
+      expect(el.querySelector('app-list-status .notice .text')?.textContent?.trim()).toBe(notice);
+      expect(el.querySelector('app-list-status .retry')).not.toBeNull();
+    },
+  );
+
+  it('an accepted empty list says so; Retry after a failure brings the services', async () => {
+    const h = await setUpScreen();
+    answerAll(h);
+    h.api.answerOnce('getServices', 'fail', { error: 0, services: [] });
+    const { el, fixture, page } = await renderScreen(CreateAppointmentPage);
+    page.retryServices();
+    await settle();
+    fixture.detectChanges();
+    expect(el.querySelector('.box')?.textContent?.trim()).toBe('No services available');
+    expect(el.querySelector('app-list-status .notice')).toBeNull();
+    expect(h.api.sent('getServices')).toHaveLength(2);
+  });
+});
+
+describe('CreateAppointmentPage confirmation', () => {
+  it('shows what was sent: day, slot, the employee, the services and their total', async () => {
+    const { h, page } = await wizard();
+    await book(h, page, [3, '7']);
+    expect(h.api.sent('saveAppointment')[0].values['employee']).toBe(2);
+    expect(page.confirmationOpen()).toBe(true);
+    expect(page.booked()).toEqual({
+      day: '2027-01-12',
+      slot: '10:15 - 11:05',
+      minutes: 50,
+      employee: 'Lucía',
+      services: ['Haircut', 'Beard'],
+      price: '30,50 €',
+      establishment: 'Barbería Sol',
+      address: 'Calle Mayor 1, Madrid',
+      phone: '',
+    });
+  });
+
+  it('what changes while the save is on its way is not what the sheet shows', async () => {
+    const { h, page } = await wizard();
+    for (const id of [3]) tap(page, id);
+    await next(h, page);
+    page.setTime(SLOTS[0], 1);
+    h.api.hold('saveAppointment');
+    const saving = page.createAppointment();
+    await settle();
+    page.setEmployee(1);
+    tap(page, 9);
+    h.api.release('saveAppointment', { error: 0 });
+    await saving;
+    expect(page.booked()?.employee).toBe('Lucía');
+    expect(page.booked()?.services).toEqual(['Haircut']);
+    expect(page.booked()?.slot).toBe(SLOTS[0]);
+  });
+
+  it('nothing of an earlier booking: a second booking in the same wizard shows only its own', async () => {
+    const { h, page } = await wizard();
+    await book(h, page, [3, '7']);
+    page.closeConfirmation();
+    page.finishBooking();
+    expect(h.nav.trail).toEqual(['dashboard']);
+    expect(page.booked()).toBeNull();
+    // The wizard kept in the stack and entered again.
+    page.ionViewWillEnter();
+    await settle();
+    expect(page.selectedServices()).toEqual([]);
+    await book(h, page, [9], 0);
+    expect(page.booked()?.services).toEqual(['Wash']);
+    expect(page.booked()?.price).toBe('8,00 €');
+    expect(page.booked()?.slot).toBe(SLOTS[0]);
+  });
+
+  it('Add to calendar hands over the booked visit as a file', async () => {
+    const { h, page } = await wizard();
+    await book(h, page, [3, '7']);
+    await page.addToCalendar(page.booked()!);
+    const event = icsEvent(h.customer.calendarFiles.delivered[0].text);
+    expect([event['DTSTART'], event['DTEND'], event['SUMMARY'], event['LOCATION']]).toEqual([
+      '20270112T101500',
+      '20270112T110500',
+      'Haircut, Beard · Barbería Sol',
+      'Barbería Sol, Calle Mayor 1, Madrid',
+    ]);
+  });
+
+  it.each<[string, { error: number; msg: string } | 'fail']>([
+    ['refused', { error: 1, msg: 'Taken' }],
+    ['failed', 'fail'],
+  ])('a %s save shows no confirmation', async (_, answer) => {
+    const { h, page } = await wizard(undefined, (hh) => hh.api.answer('saveAppointment', answer));
+    tap(page, 3);
+    await next(h, page);
+    page.setTime(SLOTS[0], 1);
+    const saving = page.createAppointment();
+    await settle();
+    h.fakes.clock.advance(100);
+    await saving;
+    expect(page.confirmationOpen()).toBe(false);
+    expect(page.booked()).toBeNull();
+  });
+});
+
+describe('CreateAppointmentPage summary bar', () => {
+  // The calendar watches its own visibility; jsdom has no observer for it.
+  beforeAll(() => {
+    const idle = () => undefined;
+    globalThis.IntersectionObserver ??= class {
+      observe = idle;
+      unobserve = idle;
+      disconnect = idle;
+      takeRecords = () => [];
+    } as unknown as typeof IntersectionObserver;
+  });
+
+  it('day, time, length and total of the booking stage; its confirm books like Save', async () => {
+    const h = await setUpScreen({ company: COMPANY });
+    answerAll(h);
+    const { el, fixture, page } = await renderScreen(CreateAppointmentPage);
+    tap(page, 3);
+    tap(page, '7');
+    fixture.detectChanges();
+    expect(el.querySelector('.summary')).toBeNull();
+    await next(h, page);
+    fixture.detectChanges();
+    const summary = () => el.querySelector('.summary') as HTMLElement;
+    expect(summary().querySelector('.summary-day')?.textContent?.trim()).toBe('Tue · 2027-01-12');
+    expect(summary().querySelector('.summary-time')?.textContent?.trim()).toBe('Choose a time');
+    expect(summary().querySelector('.summary-duration')?.textContent?.trim()).toBe('50 min');
+    expect(summary().querySelector('.summary-price')?.textContent?.trim()).toBe('30,50 €');
+    page.setTime(SLOTS[1], 2);
+    fixture.detectChanges();
+    expect(summary().querySelector('.summary-time')?.textContent?.trim()).toBe('10:15');
+    (summary().querySelector('.confirm') as HTMLElement).click();
+    await settle();
+    expect(h.api.sent('saveAppointment')).toEqual([
+      {
+        op: 'saveAppointment',
+        baseUrl: BASE_URL,
+        values: {
+          appToken: 'tok',
+          date: '2027-01-12',
+          time: SLOTS[1],
+          employee: 2,
+          services: [3, '7'],
+        },
+      },
+    ]);
+  });
+});
+
+describe('CreateAppointmentPage Book again', () => {
+  function ask(services: { id: unknown; title: string }[], employee: unknown, baseUrl = BASE_URL) {
+    TestBed.inject(Rebook).ask({ baseUrl, customerId: 12, services, employee });
+  }
+
+  it('ticks only the services still offered, and preselects the same employee when they do them', async () => {
+    const { h, page } = await wizard(undefined, () =>
+      ask(
+        [
+          { id: 9, title: 'Wash' },
+          { id: 44, title: 'Dye' },
+          { id: 3, title: 'Haircut' },
+        ],
+        1,
+      ),
+    );
+    expect(page.tab()).toBe(0);
+    expect(page.selectedServices()).toEqual([9, 3]);
+    expect(page.serviceTime()).toBe(45);
+    await next(h, page);
+    expect(h.api.last('employeesByServices')?.values['services']).toEqual([9, 3]);
+    expect(page.employeeSelected()).toBe(1);
+  });
+
+  it('an employee who does not do them is not preselected: the favourite is', async () => {
+    const { h, page } = await wizard(undefined, () => ask([{ id: 3, title: 'Haircut' }], 8));
+    await next(h, page);
+    expect(page.employeeSelected()).toBe(2);
+  });
+
+  it('asked at another establishment, it changes nothing', async () => {
+    const { page } = await wizard(undefined, () =>
+      ask([{ id: 3, title: 'Haircut' }], 1, 'https://other.example'),
+    );
+    expect(page.selectedServices()).toEqual([]);
+  });
+
+  it('replaces what a kept wizard had ticked, once the services are known', async () => {
+    const { h, page } = await wizard();
+    tap(page, '7');
+    await next(h, page);
+    h.fakes.network.online = false;
+    ask([{ id: 3, title: 'Haircut' }], null);
+    page.ionViewWillEnter();
+    await settle();
+    // Offline the services are not known yet: nothing is ticked on a guess.
+    expect(page.selectedServices()).toEqual(['7']);
+    h.fakes.network.online = true;
+    page.retryServices();
+    await settle();
+    expect(page.tab()).toBe(0);
+    expect(page.selectedServices()).toEqual([3]);
+    expect(page.serviceTime()).toBe(30);
+  });
+});

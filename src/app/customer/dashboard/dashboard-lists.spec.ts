@@ -1,0 +1,253 @@
+import { Answer } from '../../../testing/fake-establishment-api';
+import { icsEvent } from '../../../testing/customer-fakes';
+import {
+  Harness,
+  customer,
+  renderScreen,
+  setUpScreen,
+  settle,
+} from '../../../testing/screen-harness';
+import { Rebook } from '../shared/rebook';
+import { TestBed } from '@angular/core/testing';
+import { DashboardPage } from './dashboard.page';
+
+const UPCOMING = [
+  {
+    appointmentID: 5,
+    date: '2027-01-14',
+    time: '10:00 - 10:30',
+    empStatus: 1,
+    services: [{ id: 3, title: 'Haircut', time: 30 }],
+    empInfo: 'Lucía',
+    employeeID: 2,
+    price: '18,00 €',
+  },
+  {
+    appointmentID: 6,
+    date: '2027-01-15',
+    time: '12:00 - 12:45',
+    empStatus: 0,
+    services: [{ id: 9, title: 'Wash', time: 15 }],
+    empInfo: 'Carlos',
+    employeeID: 1,
+    price: '8,00 €',
+  },
+];
+const COMPANY = {
+  name: 'Barbería Sol',
+  avatar: 'QUJD',
+  phone: '+34 910 000 000',
+  address1: 'Calle Mayor 1',
+  zip: '28013',
+  city: 'Madrid',
+};
+
+async function dashboard(upcoming: Answer, platform = 'web') {
+  const h = await setUpScreen({ company: COMPANY });
+  h.fakes.device.platform = platform;
+  h.api.answer('getCustomerUpcomingAppointments', upcoming);
+  h.api.answer('getCustomerNotifications', { error: 0, notifications: [] });
+  const view = await renderScreen(DashboardPage);
+  return { h, ...view };
+}
+
+function texts(el: HTMLElement) {
+  return {
+    empty: el.querySelector('.empty')?.textContent?.trim() ?? null,
+    notice: el.querySelector('app-list-status .notice .text')?.textContent?.trim() ?? null,
+    retry: !!el.querySelector('app-list-status .retry'),
+  };
+}
+
+describe('DashboardPage list states', () => {
+  it.each<[string, Answer, boolean, ReturnType<typeof texts>]>([
+    [
+      'an accepted empty list',
+      { error: 0, upcomingAppointments: [] },
+      true,
+      { empty: 'No upcoming appointments', notice: null, retry: false },
+    ],
+    [
+      'a transport failure',
+      'fail',
+      true,
+      { empty: null, notice: 'This could not be loaded. Please try again.', retry: true },
+    ],
+    [
+      'a refusal without a list',
+      { error: 1, msg: 'SERVER_ERROR' },
+      true,
+      { empty: null, notice: 'This could not be loaded. Please try again.', retry: true },
+    ],
+    [
+      'no connection',
+      { error: 0, upcomingAppointments: [] },
+      false,
+      { empty: null, notice: 'You are not connected to the internet', retry: true },
+    ],
+  ])('%s', async (_, answer, online, shown) => {
+    const h = await setUpScreen({ company: COMPANY });
+    h.fakes.network.online = online;
+    h.api.answer('getCustomerUpcomingAppointments', answer);
+    h.api.answer('getCustomerNotifications', { error: 0, notifications: [] });
+    const { el } = await renderScreen(DashboardPage);
+    expect(texts(el)).toEqual(shown);
+  });
+
+  it('skeleton rows while the list loads, and none once it is there', async () => {
+    const h = await setUpScreen();
+    h.api.hold('getCustomerUpcomingAppointments');
+    const { el, fixture } = await renderScreen(DashboardPage);
+    expect(el.querySelectorAll('app-list-status .skeleton .row')).toHaveLength(3);
+    expect(el.querySelector('.empty')).toBeNull();
+    h.api.release('getCustomerUpcomingAppointments', { error: 0, upcomingAppointments: UPCOMING });
+    await settle();
+    fixture.detectChanges();
+    expect(el.querySelector('app-list-status .skeleton')).toBeNull();
+    expect(el.querySelectorAll('app-appointment-card')).toHaveLength(2);
+  });
+
+  it('Retry asks once however often it is tapped, and the answer replaces the notice', async () => {
+    const { h, el, fixture } = await dashboard('fail');
+    h.api.forget();
+    h.api.hold('getCustomerUpcomingAppointments');
+    const retry = () => (el.querySelector('app-list-status .retry') as HTMLElement).click();
+    retry();
+    fixture.detectChanges();
+    await settle();
+    // The notice goes as the new load starts; a tap that still reaches the page sends nothing.
+    fixture.componentInstance.retryUpcoming();
+    fixture.componentInstance.retryUpcoming();
+    await settle();
+    expect(h.api.sent('getCustomerUpcomingAppointments')).toHaveLength(1);
+    h.api.release('getCustomerUpcomingAppointments', { error: 0, upcomingAppointments: UPCOMING });
+    await settle();
+    fixture.detectChanges();
+    expect(texts(el)).toEqual({ empty: null, notice: null, retry: false });
+    expect(el.querySelectorAll('app-appointment-card')).toHaveLength(2);
+  });
+});
+
+describe('DashboardPage upcoming cards', () => {
+  async function withCards(platform = 'web') {
+    return dashboard({ error: 0, upcomingAppointments: UPCOMING }, platform);
+  }
+
+  it('the weekday beside the date, and where: address and a phone to call', async () => {
+    const { el } = await withCards();
+    const card = el.querySelector('app-appointment-card')!;
+    expect(card.querySelector('.date')?.textContent?.trim()).toBe('Thu · 2027-01-14');
+    expect(card.querySelector('.address')?.textContent?.trim()).toBe('Calle Mayor 1, 28013 Madrid');
+    expect(card.querySelector('a.call')?.getAttribute('href')).toBe('tel:+34910000000');
+    expect(card.querySelector('a.call')?.textContent?.trim()).toBe('Call +34 910 000 000');
+    // Directions are for phones.
+    expect(card.querySelector('.directions')).toBeNull();
+  });
+
+  it('in Spanish the weekday is Spanish', async () => {
+    const h = await setUpScreen({ company: COMPANY, lang: 'es' });
+    h.api.answer('getCustomerUpcomingAppointments', { error: 0, upcomingAppointments: UPCOMING });
+    const { el } = await renderScreen(DashboardPage);
+    expect(el.querySelector('app-appointment-card .date')?.textContent?.trim()).toBe(
+      'jue · 2027-01-14',
+    );
+  });
+
+  it('on a phone, directions open the maps with the address', async () => {
+    const { h, el } = await withCards('ios');
+    (el.querySelector('app-appointment-card .directions') as HTMLElement).click();
+    await settle();
+    expect(h.fakes.urls.opened).toEqual([
+      'https://www.google.com/maps/dir/?api=1&destination=Calle%20Mayor%201%2C%2028013%20Madrid',
+    ]);
+  });
+
+  it('Add to calendar hands over the appointment as an iCalendar file', async () => {
+    const { h, el } = await withCards();
+    (el.querySelector('app-appointment-card .calendar') as HTMLElement).click();
+    await settle();
+    const [file] = h.customer.calendarFiles.delivered;
+    expect(file.name).toBe('appointment-2027-01-14.ics');
+    const event = icsEvent(file.text);
+    expect([event['DTSTART'], event['DTEND'], event['SUMMARY'], event['LOCATION']]).toEqual([
+      '20270114T100000',
+      '20270114T103000',
+      'Haircut · Barbería Sol',
+      'Barbería Sol, Calle Mayor 1, 28013 Madrid',
+    ]);
+    expect(event['UID']).toBe('appointment-5@shop.example');
+  });
+
+  it('Book again only where the employee is off, and then without that employee', async () => {
+    const { h, el } = await withCards();
+    const cards = el.querySelectorAll('app-appointment-card');
+    expect(cards[0].querySelector('.again')).toBeNull();
+    (cards[1].querySelector('.again') as HTMLElement).click();
+    await settle();
+    expect(h.nav.trail).toEqual(['create-appointment']);
+    expect(TestBed.inject(Rebook).take('https://shop.example/app', 12)).toEqual({
+      baseUrl: 'https://shop.example/app',
+      customerId: 12,
+      services: [{ id: 9, title: 'Wash' }],
+      employee: null,
+    });
+  });
+});
+
+describe('DashboardPage cancel', () => {
+  async function cancelled(answer: Answer): Promise<Harness> {
+    const { h, fixture } = await dashboard({ error: 0, upcomingAppointments: UPCOMING });
+    h.fakes.alerts.answer = true;
+    h.api.answer('deleteAppointment', answer);
+    await fixture.componentInstance.cancelAppointment(6);
+    await settle();
+    return h;
+  }
+
+  it('the dialog names the appointment; once cancelled, a short toast says so', async () => {
+    const h = await cancelled({ error: 0 });
+    expect(h.fakes.alerts.confirms[0].message).toBe(
+      'Fri · 2027-01-15, 12:00: Wash. This action is not reversible',
+    );
+    expect(h.customer.toasts.shown).toEqual(['Appointment cancelled']);
+  });
+
+  it.each<[string, Answer]>([
+    ['refused', { error: 1, msg: 'APPOINTMENT_NOT_FOUND' }],
+    ['failed', 'fail'],
+  ])('%s: no toast', async (_, answer) => {
+    const h = await cancelled(answer);
+    expect(h.customer.toasts.shown).toEqual([]);
+  });
+});
+
+describe('DashboardPage picker offline', () => {
+  it('offline without a favourite: one alert and no sheet over it', async () => {
+    const h = await setUpScreen({ customer: customer({ employeePreferred: '' }) });
+    h.fakes.network.online = false;
+    const { fixture } = await renderScreen(DashboardPage);
+    expect(h.fakes.alerts.alerts).toHaveLength(1);
+    expect(fixture.componentInstance.openModalEmp()).toBe(false);
+  });
+});
+
+describe('DashboardPage picker list', () => {
+  it('a failed list is not "no employees", and its Retry asks once', async () => {
+    const h = await setUpScreen({ customer: customer({ employeePreferred: '' }) });
+    h.api.answer('getCustomerUpcomingAppointments', { error: 0, upcomingAppointments: [] });
+    h.api.answer('getEmployees', 'fail');
+    const { fixture } = await renderScreen(DashboardPage);
+    const page = fixture.componentInstance;
+    expect(page.openModalEmp()).toBe(true);
+    expect(page.employeesLoad.state()).toBe('failed');
+    h.api.forget();
+    h.api.hold('getEmployees');
+    page.retryEmployees();
+    page.retryEmployees();
+    await settle();
+    expect(h.api.sent('getEmployees')).toHaveLength(1);
+    h.api.release('getEmployees', { error: 0, employees: [] });
+    await settle();
+    expect(page.employeesLoad.state()).toBe('loaded');
+  });
+});

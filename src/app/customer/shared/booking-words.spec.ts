@@ -1,0 +1,85 @@
+import {
+  addressLine,
+  dayWithWeekday,
+  directionsAddress,
+  slotTimes,
+  telAddress,
+  totalPrice,
+} from './booking-words';
+
+describe('booking words', () => {
+  it.each<[unknown, string, string]>([
+    ['2027-01-12', 'en', 'Tue · 2027-01-12'],
+    ['2027-01-12', 'es', 'mar · 2027-01-12'],
+    ['2027-01-17', 'en', 'Sun · 2027-01-17'],
+    // Not a real day, or not a day text: shown as it comes, without a weekday.
+    ['2027-02-30', 'en', '2027-02-30'],
+    ['12/01/2027', 'en', '12/01/2027'],
+    [5, 'en', '5'],
+    [undefined, 'en', ''],
+  ])('%j in %s reads %j', (day, lang, shown) => {
+    expect(dayWithWeekday(day, lang)).toBe(shown);
+  });
+
+  it.each<[unknown, unknown]>([
+    ['10:00 - 10:30', { start: { hour: 10, minute: 0 }, end: { hour: 10, minute: 30 } }],
+    ['9:15 AM - 12:05 PM', { start: { hour: 9, minute: 15 }, end: { hour: 12, minute: 5 } }],
+    ['12:30 AM-1:00 AM', { start: { hour: 0, minute: 30 }, end: { hour: 1, minute: 0 } }],
+    ['16:30-17:20-x', { start: { hour: 16, minute: 30 }, end: { hour: 17, minute: 20 } }],
+    [' 11:00 ', { start: { hour: 11, minute: 0 }, end: null }],
+    ['25:00 - 26:00', null],
+    ['soon', null],
+    [42, null],
+  ])('slot %j', (slot, times) => {
+    expect(slotTimes(slot)).toEqual(times);
+  });
+
+  it.each<[unknown[], string]>([
+    [['18,00 €', '12,50 €'], '30,50 €'],
+    [['$35.00', '$5.25'], '$40.25'],
+    [['$1,200.00', '$30.00'], '$1230.00'],
+    [['18 €', '12 €'], '30 €'],
+    [[18, 12.5], '30.50'],
+    // Written differently, or unreadable: no sum rather than a wrong one.
+    [['18 €', '$12'], ''],
+    [['18 €', undefined], ''],
+    [['free'], ''],
+    [[], ''],
+  ])('prices %j total %j', (prices, total) => {
+    expect(totalPrice(prices)).toBe(total);
+  });
+
+  it('the address in one line from the stored record, and nothing from a record without one', () => {
+    expect(
+      addressLine({
+        address1: 'Calle Mayor 1',
+        address2: '',
+        zip: '28013',
+        city: 'Madrid',
+        country: 'Spain',
+        phone: '910000000',
+      }),
+    ).toBe('Calle Mayor 1, 28013 Madrid, Spain');
+    expect(addressLine({ name: 'Shop', address1: 7 })).toBe('');
+  });
+
+  it.each<[unknown, string | null]>([
+    ['+34 910 00 00 00', 'tel:+34910000000'],
+    ['(212) 555-0100', 'tel:2125550100'],
+    ['javascript:alert(1)', null],
+    ['', null],
+    [undefined, null],
+  ])('phone %j calls %j', (phone, tel) => {
+    expect(telAddress(phone)).toBe(tel);
+  });
+
+  it('directions go by the coordinates when the record has them, else by the address', () => {
+    expect(directionsAddress({ latitude: 40.4168, longitude: -3.7038, city: 'Madrid' })).toBe(
+      'https://www.google.com/maps/dir/?api=1&destination=40.4168%2C-3.7038',
+    );
+    expect(directionsAddress({ address1: 'Calle Mayor 1', city: 'Madrid' })).toBe(
+      'https://www.google.com/maps/dir/?api=1&destination=Calle%20Mayor%201%2C%20Madrid',
+    );
+    expect(directionsAddress({ name: 'Shop' })).toBeNull();
+  });
+});

@@ -1,0 +1,60 @@
+import { Injectable, inject } from '@angular/core';
+import { Appointment, CompanyInfo } from '../../../api/records';
+import { recordList, shownText } from '../../../api/values';
+import { MainService } from '../../../core/main.service';
+import { ScreenAlerts } from '../../../core/screen-alerts';
+import { serviceMinutes } from '../../create-appointment/booking-values';
+import { addressLine } from '../booking-words';
+import { CustomerScreen } from '../customer-screen';
+import { CalendarFilePort } from './calendar-file.port';
+import { Visit, calendarFile } from './visit';
+
+/** "Add to calendar" of a screen: the visit as a file, handed over the platform's way. */
+@Injectable()
+export class AppointmentCalendar {
+  private readonly files = inject(CalendarFilePort);
+  private readonly screen = inject(CustomerScreen);
+  private readonly alerts = new ScreenAlerts(inject(MainService), ['dashboard.calendar_failed']);
+
+  /** An appointment record of the establishment, at the establishment of the stored record. */
+  deliver(appointment: Appointment, company: CompanyInfo): Promise<void> {
+    return this.deliverVisit(visitOf(appointment, company, this.screen.enviromentApiUrl));
+  }
+
+  async deliverVisit(visit: Visit): Promise<void> {
+    const file = calendarFile(visit);
+    if (!file) {
+      await this.alerts.show('dashboard.calendar_failed');
+      return;
+    }
+    await this.files.deliver(file);
+  }
+}
+
+/** What a calendar needs of an establishment's appointment record. */
+export function visitOf(appointment: Appointment, company: CompanyInfo, baseUrl: string): Visit {
+  const services = recordList<{ title?: unknown; time?: unknown }>(appointment.services);
+  const id = appointment.appointmentID;
+  return {
+    day: shownText(appointment.date),
+    slot: shownText(appointment.time),
+    minutes: services.reduce((sum, s) => sum + (serviceMinutes(s.time) ?? 0), 0),
+    employee: shownText(appointment.empInfo),
+    services: services.map((s) => shownText(s.title)),
+    price: shownText(appointment.price),
+    establishment: shownText(company.name),
+    address: addressLine(company),
+    phone: shownText(company.phone),
+    uid: id === undefined || id === null || id === '' ? undefined : uidOf(id, baseUrl),
+  };
+}
+
+function uidOf(id: unknown, baseUrl: string): string {
+  let host = 'clipvane';
+  try {
+    host = new URL(baseUrl).host || host;
+  } catch {
+    // A base URL that does not parse still gives a usable id.
+  }
+  return `appointment-${String(id)}@${host}`;
+}

@@ -1,0 +1,56 @@
+import ical from 'ical-generator';
+import { slotTimes } from '../booking-words';
+
+/** One appointment as the customer sees it and as it goes into a calendar. */
+export interface Visit {
+  /** "YYYY-MM-DD", in the establishment's local time. */
+  readonly day: string;
+  /** The whole slot text, "10:00 - 10:30". */
+  readonly slot: string;
+  /** The visit's length, for a slot that gives no end. */
+  readonly minutes: number;
+  readonly employee: string;
+  readonly services: readonly string[];
+  readonly price: string;
+  readonly establishment: string;
+  /** The establishment's address in one line; may be empty. */
+  readonly address: string;
+  readonly phone: string;
+  /** Stable across downloads of the same appointment, when the establishment gave it an id. */
+  readonly uid?: string;
+}
+
+export interface CalendarFile {
+  readonly name: string;
+  readonly text: string;
+}
+
+/**
+ * The visit as an iCalendar file. Times are floating (no zone): the establishment's slots are in
+ * its own local time, which the stored record does not name, and a visit is made where it stands.
+ * Null when the day or the slot can't be read.
+ */
+export function calendarFile(visit: Visit): CalendarFile | null {
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(visit.day);
+  const times = slotTimes(visit.slot);
+  if (!day || !times) return null;
+  const [year, month, date] = [Number(day[1]), Number(day[2]) - 1, Number(day[3])];
+  const start = new Date(year, month, date, times.start.hour, times.start.minute);
+  let end = times.end ? new Date(year, month, date, times.end.hour, times.end.minute) : null;
+  if (!end || end <= start) {
+    const minutes = visit.minutes > 0 ? visit.minutes : 30;
+    end = new Date(start.getTime() + minutes * 60_000);
+  }
+  const calendar = ical({ prodId: { company: 'Clipvane', product: 'Clipvane' } });
+  const what = visit.services.filter(Boolean).join(', ');
+  calendar.createEvent({
+    ...(visit.uid ? { id: visit.uid } : {}),
+    start,
+    end,
+    floating: true,
+    summary: [what, visit.establishment].filter(Boolean).join(' · '),
+    location: [visit.establishment, visit.address].filter(Boolean).join(', '),
+    description: [visit.employee, visit.price, visit.phone].filter(Boolean).join('\n'),
+  });
+  return { name: `appointment-${visit.day}.ics`, text: calendar.toString() };
+}
