@@ -106,3 +106,75 @@ export function visibleTargets(page: Page): Promise<Target[]> {
     return found;
   });
 }
+
+/** The browser's default text size at `percent` of the usual 16 px, as a reader's setting would. */
+export async function textSize(page: Page, percent: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 },
+  });
+}
+
+/**
+ * Texts that large text broke badly: a heading word split over lines although it fits the
+ * heading's width (letters stacked one per line), and a date or time split over lines.
+ */
+export function brokenTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = (el: Element) =>
+      !el.closest(
+        '.ion-page-hidden, [aria-hidden="true"], ion-modal:not(.show-modal), .overlay-hidden',
+      ) && el.getBoundingClientRect().width > 0;
+    const lines = (node: Text, start: number, end: number) => {
+      const range = document.createRange();
+      range.setStart(node, start);
+      range.setEnd(node, end);
+      const tops = new Set(
+        [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+      );
+      return { count: tops.size, width: range.getBoundingClientRect().width };
+    };
+    const textsOf = (root: Element) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      const found: Text[] = [];
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) found.push(n as Text);
+      return found;
+    };
+    const broken: string[] = [];
+    for (const heading of document.querySelectorAll(
+      'h1, h2, h3, h4, h5, h6, ion-title, ion-card-title',
+    )) {
+      if (!shown(heading)) continue;
+      const box = heading.getBoundingClientRect().width;
+      for (const node of textsOf(heading)) {
+        for (const m of node.data.matchAll(/\S+/g)) {
+          const { count, width } = lines(node, m.index, m.index + m[0].length);
+          if (count > 1 && width <= box) broken.push(`heading word "${m[0]}" over ${count} lines`);
+        }
+      }
+    }
+    for (const node of textsOf(document.body)) {
+      const parent = node.parentElement;
+      if (!parent || !shown(parent)) continue;
+      for (const m of node.data.matchAll(/\d{4}-\d{2}-\d{2}|\b\d{1,2}:\d{2}\b/g)) {
+        const { count } = lines(node, m.index, m.index + m[0].length);
+        if (count > 1)
+          broken.push(
+            `date "${m[0]}" over ${count} lines in ${parent.localName}.${parent.className}`,
+          );
+        // Kept on one line, it must not run under its neighbour either.
+        const range = document.createRange();
+        range.setStart(node, m.index + m[0].length - 1);
+        range.setEnd(node, m.index + m[0].length);
+        const last = range.getBoundingClientRect();
+        const x = last.left + last.width / 2;
+        const y = last.top + last.height / 2;
+        if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
+        const on = document.elementFromPoint(x, y);
+        if (on && !parent.contains(on) && !on.contains(parent))
+          broken.push(`date "${m[0]}" covered by ${on.localName}.${on.className}`);
+      }
+    }
+    return broken;
+  });
+}
