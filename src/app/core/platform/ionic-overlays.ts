@@ -24,25 +24,62 @@ function releaseNow(doc: Document): void {
   doc.querySelector('ion-app > ion-router-outlet')?.removeAttribute('aria-hidden');
 }
 
+/**
+ * How long a request may take before its indicator appears: a quicker reply shows none, so the
+ * screen does not flash an overlay for a request the customer would never have noticed.
+ */
+export const LOADER_DELAY_MS = 300;
+
 @Injectable()
 export class IonicLoader extends LoaderPort {
   private readonly injector = inject(Injector);
 
   create(message: string): LoadingIndicator {
-    const element = import('@ionic/angular/loading-controller').then(({ LoadingController }) =>
-      this.injector.get(LoadingController).create({ message, spinner: 'circles' }),
-    );
-    let shown: Promise<void> | null = null;
+    let armed = false;
+    let hidden = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Set once the delay has passed: the overlay on its way up, or null when none came up.
+    let presenting: Promise<HTMLIonLoadingElement | null> | null = null;
+
+    const present = async (): Promise<HTMLIonLoadingElement | null> => {
+      const controller = await this.controller();
+      const el = await controller.create({ message, spinner: 'circles' });
+      if (hidden) {
+        // Hidden while it was being made: it must never show.
+        el.remove();
+        return null;
+      }
+      await el.present();
+      return el;
+    };
+
     return {
-      show: () => (shown ??= element.then((el) => el.present())),
-      // A hide that races the show waits for it, so the indicator never stays up.
+      // Completes at once; the overlay follows only if the request is still out after the delay.
+      show: () => {
+        if (armed || hidden) return Promise.resolve();
+        armed = true;
+        // Fetched now, so that a slow request's overlay is not held up by its code.
+        void this.controller().catch(() => undefined);
+        timer = setTimeout(() => {
+          presenting = present().catch(() => null);
+        }, LOADER_DELAY_MS);
+        return Promise.resolve();
+      },
+      // Final: a hide that races the delayed present waits for it, so the indicator never stays up.
       hide: async () => {
-        await shown?.catch(() => undefined);
-        const el = await element.catch(() => null);
-        await el?.dismiss().catch(() => false);
+        hidden = true;
+        clearTimeout(timer);
+        const el = await presenting;
+        if (!el) return;
+        await el.dismiss().catch(() => false);
         releasePageStack();
       },
     };
+  }
+
+  private async controller() {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.injector.get(LoadingController);
   }
 }
 

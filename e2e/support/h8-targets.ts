@@ -1,0 +1,180 @@
+// Measures the controls a customer can see, for the target-size checks.
+import { Page } from '@playwright/test';
+
+export interface Target {
+  /** Where it is: the element's name with its id, classes or text. */
+  readonly what: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The smallest size of a control, in CSS pixels. */
+export const MIN_TARGET = 44;
+
+/**
+ * Every visible control of the shown screen and its open sheet or dialog: Ionic buttons, tab
+ * buttons, checkboxes, radios, links, native buttons and inputs, and the calendar's own buttons
+ * inside ion-datetime. Controls of covered pages and closed overlays are not counted.
+ */
+export function visibleTargets(page: Page): Promise<Target[]> {
+  return page.evaluate(() => {
+    const CONTROLS = [
+      'ion-button',
+      'ion-fab-button',
+      'ion-back-button',
+      'ion-tab-button',
+      'ion-checkbox',
+      'ion-radio',
+      'ion-toggle',
+      'ion-select',
+      'ion-input',
+      'ion-textarea',
+      'ion-item[button]',
+      'ion-item[href]',
+      'a[href]',
+      'button',
+      'input:not([type=hidden])',
+      'select',
+      'textarea',
+      '[role=button]',
+      '[role=link]',
+      '[role=checkbox]',
+      '[role=radio]',
+    ].join(', ');
+    const INNER =
+      'ion-button, ion-fab-button, ion-back-button, ion-tab-button, ion-checkbox, ion-radio, ion-toggle, ion-select, ion-input, ion-textarea';
+
+    const hiddenBy = (el: Element): boolean =>
+      !!el.closest(
+        '.ion-page-hidden, [aria-hidden="true"], ion-modal:not(.show-modal), ion-loading, .overlay-hidden',
+      );
+    const describe = (el: Element): string => {
+      const id = el.id ? `#${el.id}` : '';
+      const cls = [...el.classList]
+        .filter(
+          (c) =>
+            !/^(md|ios|ion-(activatable|focusable|color|touched|untouched|pristine|valid|invalid)|hydrated|in-toolbar|in-buttons|button-|checkbox-|sc-)/.test(
+              c,
+            ),
+        )
+        .slice(0, 3)
+        .map((c) => `.${c}`)
+        .join('');
+      const label = (el.getAttribute('aria-label') ?? el.textContent ?? '')
+        .trim()
+        .replace(/\s+/g, ' ')
+        .slice(0, 30);
+      return `${el.localName}${id}${cls}${label ? ` "${label}"` : ''}`;
+    };
+    const measured = (
+      el: Element,
+      where = '',
+    ): { what: string; width: number; height: number } | null => {
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.display === 'none') return null;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return null;
+      return {
+        what: `${where}${describe(el)}`,
+        width: Math.round(r.width * 10) / 10,
+        height: Math.round(r.height * 10) / 10,
+      };
+    };
+
+    const found: { what: string; width: number; height: number }[] = [];
+    for (const el of document.querySelectorAll(CONTROLS)) {
+      if (hiddenBy(el)) continue;
+      // The native control inside an Ionic one is measured as the Ionic one.
+      if (el.parentElement?.closest(INNER) && !el.matches(INNER)) continue;
+      if (el.matches('input, textarea') && el.closest('ion-input, ion-textarea, ion-searchbar'))
+        continue;
+      const m = measured(el);
+      if (m) found.push(m);
+    }
+    for (const picker of document.querySelectorAll('ion-datetime')) {
+      if (hiddenBy(picker) || !picker.shadowRoot) continue;
+      for (const el of picker.shadowRoot.querySelectorAll(
+        'button.calendar-day:not(.calendar-day-padding), .calendar-month-year-toggle, .calendar-next-prev ion-button',
+      )) {
+        const m = measured(el, 'ion-datetime >> ');
+        // The months beside the shown one are laid out off screen, for the swipe.
+        const r = el.getBoundingClientRect();
+        const frame = picker.getBoundingClientRect();
+        if (m && r.left >= frame.left - 1 && r.right <= frame.right + 1) found.push(m);
+      }
+    }
+    return found;
+  });
+}
+
+/** The browser's default text size at `percent` of the usual 16 px, as a reader's setting would. */
+export async function textSize(page: Page, percent: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 },
+  });
+}
+
+/**
+ * Texts that large text broke badly: a heading word split over lines although it fits the
+ * heading's width (letters stacked one per line), and a date or time split over lines.
+ */
+export function brokenTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = (el: Element) =>
+      !el.closest(
+        '.ion-page-hidden, [aria-hidden="true"], ion-modal:not(.show-modal), .overlay-hidden',
+      ) && el.getBoundingClientRect().width > 0;
+    const lines = (node: Text, start: number, end: number) => {
+      const range = document.createRange();
+      range.setStart(node, start);
+      range.setEnd(node, end);
+      const tops = new Set(
+        [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+      );
+      return { count: tops.size, width: range.getBoundingClientRect().width };
+    };
+    const textsOf = (root: Element) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      const found: Text[] = [];
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) found.push(n as Text);
+      return found;
+    };
+    const broken: string[] = [];
+    for (const heading of document.querySelectorAll(
+      'h1, h2, h3, h4, h5, h6, ion-title, ion-card-title',
+    )) {
+      if (!shown(heading)) continue;
+      const box = heading.getBoundingClientRect().width;
+      for (const node of textsOf(heading)) {
+        for (const m of node.data.matchAll(/\S+/g)) {
+          const { count, width } = lines(node, m.index, m.index + m[0].length);
+          if (count > 1 && width <= box) broken.push(`heading word "${m[0]}" over ${count} lines`);
+        }
+      }
+    }
+    for (const node of textsOf(document.body)) {
+      const parent = node.parentElement;
+      if (!parent || !shown(parent)) continue;
+      for (const m of node.data.matchAll(/\d{4}-\d{2}-\d{2}|\b\d{1,2}:\d{2}\b/g)) {
+        const { count } = lines(node, m.index, m.index + m[0].length);
+        if (count > 1)
+          broken.push(
+            `date "${m[0]}" over ${count} lines in ${parent.localName}.${parent.className}`,
+          );
+        // Kept on one line, it must not run under its neighbour either.
+        const range = document.createRange();
+        range.setStart(node, m.index + m[0].length - 1);
+        range.setEnd(node, m.index + m[0].length);
+        const last = range.getBoundingClientRect();
+        const x = last.left + last.width / 2;
+        const y = last.top + last.height / 2;
+        if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
+        const on = document.elementFromPoint(x, y);
+        if (on && !parent.contains(on) && !on.contains(parent))
+          broken.push(`date "${m[0]}" covered by ${on.localName}.${on.className}`);
+      }
+    }
+    return broken;
+  });
+}
