@@ -162,7 +162,9 @@ export function brokenTexts(page: Page): Promise<string[]> {
           broken.push(
             `date "${m[0]}" over ${count} lines in ${parent.localName}.${parent.className}`,
           );
-        // Kept on one line, it must not run under its neighbour either.
+        // Kept on one line, it must not run under its neighbour either. Scrolled content passes
+        // under the fixed bars, so each one is looked at where the customer would scroll it to.
+        parent.scrollIntoView({ block: 'center', inline: 'nearest' });
         const range = document.createRange();
         range.setStart(node, m.index + m[0].length - 1);
         range.setEnd(node, m.index + m[0].length);

@@ -9,13 +9,7 @@ test.use({ viewport: { width: 390, height: 844 } });
  * Screens whose small controls only their own stylesheets can mend; each case runs again once the
  * fix is in.
  */
-const SCREEN_FIXES: Partial<Record<ScreenName, string>> = {
-  // src/app/signin/authentication/authentication.page.scss, `.link`: `min-height: 24px` -> 44px
-  // ("Forgot Password?" and "Register" are 24 px high).
-  login: 'the text links of the login screen',
-  // src/app/signin/signup/signup.page.scss, `.link`: `min-height: 24px` -> 44px ("Privacy Policy").
-  'sign-up': 'the privacy link of the sign-up screen',
-};
+const SCREEN_FIXES: Partial<Record<ScreenName, string>> = {};
 
 test.describe('every control is at least 44 x 44 CSS px', () => {
   for (const name of SCREENS) {

@@ -6,12 +6,7 @@ import { brokenTexts, textSize } from '../support/h8-targets';
 test.use({ viewport: { width: 390, height: 844 } });
 
 /** Screens that only their own stylesheets can mend; each case runs again once the fix is in. */
-const SCREEN_FIXES: Partial<Record<ScreenName, string>> = {
-  // src/app/customer/shared/appointment-card/appointment-card.component.scss: `.head` gets
-  // `flex-wrap: wrap`, so the date has the whole line and the status badge moves below it; the
-  // date then no longer breaks mid-number under `overflow-wrap: anywhere`.
-  history: 'the history card date breaks beside its status badge',
-};
+const SCREEN_FIXES: Partial<Record<ScreenName, string>> = {};
 
 test.describe('at 200 % text no heading stacks its letters and no date splits', () => {
   for (const name of SCREENS) {
