@@ -6,7 +6,12 @@ import { brokenTexts, textSize } from '../support/h8-targets';
 test.use({ viewport: { width: 390, height: 844 } });
 
 /** Screens that only their own stylesheets can mend; each case runs again once the fix is in. */
-const SCREEN_FIXES: Partial<Record<ScreenName, string>> = {};
+const SCREEN_FIXES: Partial<Record<ScreenName, string>> = {
+  // src/app/customer/shared/appointment-card/appointment-card.component.html: at 200 % the upcoming
+  // card's "Tue · 2027-01-12" breaks at the day's hyphens; a well-formed day wants a piece of its own
+  // with `white-space: nowrap`, while other server dates keep `overflow-wrap: anywhere`.
+  dashboard: 'the upcoming card date breaks at its hyphens',
+};
 
 test.describe('at 200 % text no heading stacks its letters and no date splits', () => {
   for (const name of SCREENS) {

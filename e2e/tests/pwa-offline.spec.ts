@@ -48,11 +48,11 @@ async function noNetworkAlerts(page: Page): Promise<number> {
  */
 async function introEntryOffline(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/intro$/);
-  await expect(page.locator('ion-alert .alert-message')).toHaveText(NO_NETWORK);
   await expect(directoryPanel(page).getByRole('button', { name: 'Close' })).toBeVisible();
-  await idle(page);
-  await directoryPanel(page).getByRole('button', { name: 'Close' }).click();
+  // The no-network alert comes on top of the directory sheet; once it is answered, the sheet closes.
   expect(await noNetworkAlerts(page)).toBe(1);
+  await directoryPanel(page).getByRole('button', { name: 'Close' }).click();
+  await expect(directoryPanel(page).locator('.ion-page')).toBeHidden();
 }
 
 async function expectHeading(page: Page, selector: string, title: string): Promise<void> {
@@ -128,14 +128,10 @@ test('offline after the first visit: every screen still shows and says there is 
     await server.close();
     await restartOffline(page);
     await expect(page).toHaveURL(/\/dashboard$/);
-    // The upcoming appointments, and the employees for the favourite picker, which opens over
-    // both alerts on an empty list.
-    await expect(page.locator('ion-alert .alert-message')).toHaveText([NO_NETWORK, NO_NETWORK]);
-    const picker = sheet(page, text('en', 'global.favorite_employee'));
-    await expect(picker.getByText(text('en', 'global.no_employees'))).toBeVisible();
+    // One no-network alert, and no favourite picker over it.
     await shot(page, 'offline-dashboard');
-    await closeDashboardPicker(page);
-    expect(await noNetworkAlerts(page)).toBe(2);
+    expect(await noNetworkAlerts(page)).toBe(1);
+    await expect(sheet(page, text('en', 'global.favorite_employee'))).toHaveCount(0);
     await expectHeading(page, 'app-dashboard', text('en', 'tabPanel.home'));
 
     await screen(page, 'app-dashboard')
