@@ -6,7 +6,11 @@ import { ShopClient } from '../support/customer-api';
 import { SHOPS } from '../support/demo';
 import { bookFirstSlot } from '../support/h2-shop';
 
-const DOCS = join(__dirname, '..', '..', 'docs');
+// The README's pictures are written over only on request (UPDATE_DOCS=1); a plain run keeps the
+// committed ones and leaves its shots with the other test output.
+const DOCS = process.env['UPDATE_DOCS']
+  ? join(__dirname, '..', '..', 'docs')
+  : join(__dirname, '..', 'output', 'docs');
 
 async function docShot(page: Page, name: string): Promise<void> {
   mkdirSync(DOCS, { recursive: true });
