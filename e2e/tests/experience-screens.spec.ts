@@ -5,12 +5,12 @@ import { Lang, closeDashboardPicker, idle, loggedIn, sheet, text } from '../supp
 import { ShopClient } from '../support/customer-api';
 import { SHOPS } from '../support/demo';
 import { bookFirstSlot } from '../support/h2-shop';
+import { tapDay } from '../support/h3-booking';
 
-// The README's pictures are written over only on request (UPDATE_DOCS=1); a plain run keeps the
-// committed ones and leaves its shots with the other test output.
-const DOCS = process.env['UPDATE_DOCS']
-  ? join(__dirname, '..', '..', 'docs')
-  : join(__dirname, '..', 'output', 'docs');
+// The README's pictures, made anew only on request (UPDATE_DOCS=1): a plain run keeps the committed
+// ones, and the confirmation and cards are covered by the experience-customer journeys.
+const DOCS = join(__dirname, '..', '..', 'docs');
+test.skip(!process.env['UPDATE_DOCS'], 'writes the README pictures; run with UPDATE_DOCS=1');
 
 async function docShot(page: Page, name: string): Promise<void> {
   mkdirSync(DOCS, { recursive: true });
@@ -43,6 +43,8 @@ for (const lang of ['en', 'es'] as const) {
     const wizard = page.locator('app-create-appointment');
     for (const service of SERVICES[lang]) await wizard.getByText(service, { exact: true }).click();
     await wizard.getByRole('button', { name: text(lang, 'global.next') }).click();
+    // A later day of the week: the other tests book the first free slots, and the clock runs on.
+    await tapDay(wizard, 14);
     const slots = wizard.locator('.strip.slots .slot');
     await expect(slots.first()).toBeVisible();
     await idle(page);

@@ -138,7 +138,11 @@ test('a customer without notifications sees the empty box; offline the screen sa
     message: text('en', 'global.not_network_msg'),
     button: text('en', 'intro.ok'),
   });
-  await expect(list.getByRole('note')).toHaveText(text('en', 'notifications.empty_not_msg'));
+  // No list was loaded this time: the screen says it has no network, not that the inbox is empty.
+  await expect(list.getByText(text('en', 'notifications.empty_not_msg'))).toHaveCount(0);
+  await expect(list.locator('app-list-status .notice')).toContainText(
+    text('en', 'global.not_network_msg'),
+  );
   await context.setOffline(false);
   expect(errors.filter((e) => !/Failed to load|ERR_INTERNET_DISCONNECTED|net::/.test(e))).toEqual(
     [],
