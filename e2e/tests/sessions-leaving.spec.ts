@@ -92,8 +92,11 @@ test('after a logout, the next customer never sees the appointments of the one w
   await idle(page);
   await closeDashboardPicker(page);
   await expect(page.locator('app-dashboard app-appointment-card')).toHaveCount(0);
-  // The new dashboard says what it knows: nothing listed for this customer.
-  await expect(screen(page, 'app-dashboard').getByText('No upcoming appointments')).toBeVisible();
+  // The new dashboard says what it knows: its list could not be loaded, not that there is none.
+  await expect(screen(page, 'app-dashboard').getByText('No upcoming appointments')).toHaveCount(0);
+  await expect(page.locator('app-dashboard app-list-status .notice')).toContainText(
+    'This could not be loaded. Please try again.',
+  );
 
   const toB = sent.filter((r) => r.url.startsWith(SHOPS.barcelona));
   expect(toB.length).toBeGreaterThan(0);
