@@ -114,16 +114,33 @@ function tally(entries) {
   return { files: files.size, raw, gzip };
 }
 
-/** The intro screen is up: entered, its title drawn, its text from the catalogue in place. */
-function introShown() {
-  const page = document.querySelector('app-intro');
-  if (!page || page.classList.contains('ion-page-invisible')) return false;
-  const title = page.querySelector('ion-header ion-title');
-  const text = page.querySelector('.intro-msg');
-  if (!title || !text || !/Clipvane/.test(title.textContent ?? '')) return false;
-  if ((text.textContent ?? '').trim() === '') return false;
-  const box = title.getBoundingClientRect();
-  return box.width > 0 && box.height > 0 ? performance.now() : false;
+/**
+ * The intro screen is up: entered, its title drawn, its text from the catalogue in place. Checked
+ * at every change of the page, so that the moment is the one the page reached it, not the next
+ * frame a poll happens to run in.
+ */
+function watchIntroShown() {
+  const introShown = () => {
+    const page = document.querySelector('app-intro');
+    if (!page || page.classList.contains('ion-page-invisible')) return false;
+    const title = page.querySelector('ion-header ion-title');
+    const text = page.querySelector('.intro-msg');
+    if (!title || !text || !/Clipvane/.test(title.textContent ?? '')) return false;
+    if ((text.textContent ?? '').trim() === '') return false;
+    const box = title.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  // The directory sheet the screen opens on entry: presented, its rows or its state in it.
+  const sheetShown = () =>
+    document.querySelector('ion-modal.directory-modal.show-modal .directory-state') !== null;
+  new MutationObserver((_, observer) => {
+    if (window.__introShownAt === undefined && introShown())
+      window.__introShownAt = performance.now();
+    if (window.__sheetShownAt === undefined && sheetShown())
+      window.__sheetShownAt = performance.now();
+    if (window.__introShownAt !== undefined && window.__sheetShownAt !== undefined)
+      observer.disconnect();
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 }
 
 async function firstVisit(browser) {
@@ -137,6 +154,7 @@ async function firstVisit(browser) {
   // Chromium with only a loopback interface (a test namespace) reports itself offline unless told.
   await context.setOffline(false);
   await context.addInitScript(() => performance.setResourceTimingBufferSize(2000));
+  await context.addInitScript(watchIntroShown);
   const page = await context.newPage();
   let inFlight = 0;
   let lastActivity = Date.now();
@@ -154,7 +172,10 @@ async function firstVisit(browser) {
 
   await page.goto(appUrl);
   const shownAt = await (
-    await page.waitForFunction(introShown, null, { polling: 'raf', timeout: 60_000 })
+    await page.waitForFunction(() => window.__introShownAt ?? false, null, {
+      polling: 'raf',
+      timeout: 60_000,
+    })
   ).jsonValue();
   // Network idle: nothing in flight, and nothing new for two seconds.
   const giveUp = Date.now() + 30_000;
@@ -171,6 +192,12 @@ async function firstVisit(browser) {
     (e) =>
       new URL(e.name).origin === new URL(appUrl).origin && /\.m?js$/.test(new URL(e.name).pathname),
   );
+  const sheetAt = await (
+    await page.waitForFunction(() => window.__sheetShownAt ?? false, null, {
+      polling: 'raf',
+      timeout: 30_000,
+    })
+  ).jsonValue();
   const firstPaint = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
   );
@@ -181,8 +208,10 @@ async function firstVisit(browser) {
   await context.close();
   return {
     shownAt,
+    sheetAt,
     firstPaint,
     untilShown: tally(js.filter((e) => e.startTime <= shownAt)),
+    untilSheet: tally(js.filter((e) => e.startTime <= sheetAt)),
     untilIdle: tally(js),
     worker,
   };
@@ -289,12 +318,18 @@ const summary = {
       raw: median(pick(visits, 'untilShown.raw')),
       gzip: median(pick(visits, 'untilShown.gzip')),
     },
+    untilSheet: {
+      files: median(pick(visits, 'untilSheet.files')),
+      raw: median(pick(visits, 'untilSheet.raw')),
+      gzip: median(pick(visits, 'untilSheet.gzip')),
+    },
     untilIdle: {
       files: median(pick(visits, 'untilIdle.files')),
       raw: median(pick(visits, 'untilIdle.raw')),
       gzip: median(pick(visits, 'untilIdle.gzip')),
     },
     headingMs: median(pick(visits, 'shownAt')),
+    sheetMs: median(pick(visits, 'sheetAt')),
     firstPaintMs: median(pick(visits, 'firstPaint')),
     serviceWorker: visits.map((v) => v.worker),
   },
@@ -320,8 +355,10 @@ const lines = [
   '',
   'first screen JS (intro)      files     raw kB    gzip kB',
   `  until it shows            ${String(fs.untilShown.files).padStart(6)} ${kB(fs.untilShown.raw).padStart(10)} ${kB(fs.untilShown.gzip).padStart(10)}`,
+  `  until its sheet shows     ${String(fs.untilSheet.files).padStart(6)} ${kB(fs.untilSheet.raw).padStart(10)} ${kB(fs.untilSheet.gzip).padStart(10)}`,
   `  until network idle        ${String(fs.untilIdle.files).padStart(6)} ${kB(fs.untilIdle.raw).padStart(10)} ${kB(fs.untilIdle.gzip).padStart(10)}`,
   `time to the intro heading: ${Math.round(fs.headingMs)} ms (runs: ${pick(visits, 'shownAt').map(Math.round).join(', ')} ms)`,
+  `time to the directory sheet: ${Math.round(fs.sheetMs)} ms`,
   `first contentful paint: ${Math.round(fs.firstPaintMs)} ms`,
   `service worker after the visit: ${fs.serviceWorker.join(', ')}`,
 ];

@@ -28,7 +28,7 @@ export async function loginAs(
       settled += 1;
     }
   }
-  const url = page.locator('#txt-url input, input#txt-url').first();
+  const url = page.locator('input#txt-url');
   await expect(url).toBeVisible();
   await url.fill(shopUrl);
   await page.getByRole('button', { name: /^(Next|Siguiente)$/ }).click();

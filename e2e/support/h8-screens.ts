@@ -43,7 +43,7 @@ async function onLogin(browser: Browser, lang: Lang): Promise<Session> {
   const { page } = session;
   await page.goto('/');
   await closeDirectory(page, lang);
-  await page.locator('#txt-url input').fill(SHOPS.madrid);
+  await page.locator('input#txt-url').fill(SHOPS.madrid);
   await page.getByRole('button', { name: text(lang, 'intro.btn_next') }).click();
   await expect(page).toHaveURL(/\/authentication$/);
   await idle(page);

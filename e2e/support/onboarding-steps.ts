@@ -110,7 +110,7 @@ export async function expectNoLoader(page: Page): Promise<void> {
 
 /** The native input inside an Ionic input, by the Ionic element's id. */
 export function nativeInput(page: Page, id: string) {
-  return page.locator(`ion-input#${id} input`);
+  return page.locator(`ion-input#${id} input, input#${id}`);
 }
 
 /** What logout on the account screen leaves behind: no base URL and no session. */

@@ -24,7 +24,7 @@ function frame(page: Page, shell: boolean): Promise<Record<(typeof PARTS)[number
         footer: 'app-intro ion-footer',
         credit: 'app-intro .credit',
         msg: 'app-intro .intro-msg',
-        field: 'app-intro ion-input',
+        field: 'app-intro #txt-url',
         button: 'app-intro .next-button',
       };
   return page.evaluate((parts) => {

@@ -31,7 +31,7 @@ async function logOut(page: Page): Promise<void> {
 async function chooseByUrl(page: Page, url: string): Promise<void> {
   await idle(page);
   await closeDirectoryIfOpen(page);
-  await page.locator('ion-input#txt-url input').fill(url);
+  await page.locator('input#txt-url').fill(url);
   await page.getByRole('button', { name: 'Next' }).click();
 }
 

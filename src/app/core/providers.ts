@@ -1,7 +1,7 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { provideCatalogueLoader } from './catalogue-loader';
 import { startAtStartScreen } from './launch-route';
 import { MainService } from './main.service';
 import {
@@ -38,11 +38,7 @@ export function providePlatform(): Provider[] {
 }
 
 export function provideCatalogue(): Provider[] {
-  return [
-    ...provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
-    }),
-  ];
+  return [...provideTranslateService({ loader: provideCatalogueLoader() })];
 }
 
 /** Launch: the services object and the language, before the first screen. */

@@ -7,15 +7,15 @@ import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { NavigationEnd, RouteReuseStrategy, Router, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { SwRegistrationOptions, SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { Observable, filter, switchMap, take } from 'rxjs';
+import { Observable, switchMap } from 'rxjs';
 import { provideIonic } from './provide-ionic';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { afterPaintShowing } from '../core/after-paint';
 import { provideCatalogue, provideLaunch, providePlatform } from '../core/providers';
-import { routes } from './app.routes';
+import { routes, screenCode } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -25,7 +25,6 @@ export const appConfig: ApplicationConfig = {
     // No preloading: on the web the service worker fetches every screen after the first one has
     // shown, and on phones every file is already local.
     provideRouter(routes),
-    provideHttpClient(withFetch()),
     ...provideCatalogue(),
     ...providePlatform(),
     provideLaunch(),
@@ -35,14 +34,16 @@ export const appConfig: ApplicationConfig = {
 };
 
 /**
- * The alert and loading-indicator code, fetched once the first screen has shown: a customer who
- * loses the network before the service worker has cached every file still gets the no-network alert.
+ * The alert and loading-indicator code, and the language screen, fetched once the first screen has
+ * shown: a customer who loses the network before the service worker has cached every file still
+ * gets the no-network alert, and the one screen the selection leads to without the network.
  */
 function provideOverlayWarmUp(): EnvironmentProviders {
   return provideAppInitializer(() => {
-    afterFirstScreen(inject(Router)).subscribe(() => {
+    afterFirstScreen().subscribe(() => {
       void import('@ionic/angular/alert-controller').catch(() => undefined);
       void import('@ionic/angular/loading-controller').catch(() => undefined);
+      void screenCode['set-lang']().catch(() => undefined);
     });
   });
 }
@@ -57,13 +58,10 @@ function provideOfflineCache(): (Provider | EnvironmentProviders)[] {
     provideServiceWorker('clipvane-worker.js'),
     {
       provide: SwRegistrationOptions,
-      useFactory: () => {
-        const router = inject(Router);
-        return {
-          enabled: !isDevMode() && Capacitor.getPlatform() === 'web',
-          registrationStrategy: () => afterFirstScreen(router),
-        };
-      },
+      useFactory: () => ({
+        enabled: !isDevMode() && Capacitor.getPlatform() === 'web',
+        registrationStrategy: () => afterFirstScreen(),
+      }),
     },
     provideAppInitializer(() => {
       const updates = inject(SwUpdate);
@@ -76,13 +74,29 @@ function provideOfflineCache(): (Provider | EnvironmentProviders)[] {
   ];
 }
 
-/** Emits once the router has left the start screen and the browser has had an idle moment. */
-function afterFirstScreen(router: Router): Observable<unknown> {
-  return router.events.pipe(
-    filter((e): e is NavigationEnd => e instanceof NavigationEnd && e.urlAfterRedirects !== '/'),
-    take(1),
-    switchMap(() => idleMoment()),
-  );
+/**
+ * Emits once the first screen after the start screen has been painted and the browser has had an
+ * idle moment.
+ */
+function afterFirstScreen(): Observable<unknown> {
+  return firstScreenPainted().pipe(switchMap(() => idleMoment()));
+}
+
+/** Ionic's entry events do not bubble; a capturing listener on the document still hears them. */
+function firstScreenPainted(): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    const entering = (event: Event) => {
+      const page = event.target as Element | null;
+      if (page?.localName === 'app-start') return;
+      document.removeEventListener('ionViewWillEnter', entering, true);
+      afterPaintShowing(page, () => {
+        subscriber.next();
+        subscriber.complete();
+      });
+    };
+    document.addEventListener('ionViewWillEnter', entering, true);
+    return () => document.removeEventListener('ionViewWillEnter', entering, true);
+  });
 }
 
 function idleMoment(): Observable<void> {

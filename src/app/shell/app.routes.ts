@@ -5,7 +5,7 @@ import { SettingsStore } from '../core/storage/settings-store';
 import { StartPage } from './start/start.page';
 
 /** Each screen's code, fetched when it is first needed. */
-const screens: Record<RouteName, () => Promise<Type<unknown>>> = {
+export const screenCode: Record<RouteName, () => Promise<Type<unknown>>> = {
   intro: () => import('../onboarding/intro/intro.page').then((m) => m.IntroPage),
   'set-lang': () => import('../onboarding/set-lang/set-lang.page').then((m) => m.SetLangPage),
   authentication: () =>
@@ -25,9 +25,9 @@ const screens: Record<RouteName, () => Promise<Type<unknown>>> = {
 
 export const routes: Routes = [
   { path: '', component: StartPage, pathMatch: 'full' },
-  ...(Object.keys(screens) as RouteName[]).map((path) => ({
+  ...(Object.keys(screenCode) as RouteName[]).map((path) => ({
     path,
-    loadComponent: screens[path],
+    loadComponent: screenCode[path],
   })),
   { path: '**', redirectTo: '' },
 ];
@@ -39,5 +39,5 @@ export const routes: Routes = [
  */
 export function warmFirstScreen(settings: SettingsStore): void {
   const first: RouteName = settings.get('enviromentApiUrl') ? 'dashboard' : 'intro';
-  void screens[first]().catch(() => undefined);
+  void screenCode[first]().catch(() => undefined);
 }

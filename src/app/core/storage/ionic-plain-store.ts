@@ -1,12 +1,16 @@
 import type { Storage } from '@ionic/storage';
 import { PlainStorePort } from './ports';
 
-/** The ordinary store on Ionic Storage (IndexedDB, else localStorage), loaded when first opened. */
+/**
+ * The ordinary store on Ionic Storage (IndexedDB, else localStorage). Its code and its database are
+ * opened at the first read or write: a first visit reads nothing from it before the first screen,
+ * which then needs neither.
+ */
 export class IonicPlainStore extends PlainStorePort {
   private ready: Promise<Storage> | null = null;
 
   create(): Promise<void> {
-    return this.storage().then(() => undefined);
+    return Promise.resolve();
   }
 
   async get(key: string): Promise<unknown> {

@@ -1,5 +1,5 @@
 import { DirectoryEntry } from '../../api/records';
-import { isWebAddress } from '../../api/values';
+import { isWebAddress, shownText } from '../../api/values';
 
 /**
  * The establishment's website: `companyWebsite`, when the entry carries a web address there.
@@ -27,4 +27,37 @@ export function distanceText(entry: DirectoryEntry, lang: string): string {
     maximumFractionDigits: digits,
   }).format(km);
   return `${number} km`;
+}
+
+/** One server text of a card line and what follows it on the line. */
+export interface LinePart {
+  readonly text: string;
+  readonly after: string;
+}
+
+export const PLACEHOLDER_LOGO = 'assets/img/blank.png';
+
+export function logoOf(entry: DirectoryEntry): string {
+  return shownText(entry.companyLogo) || PLACEHOLDER_LOGO;
+}
+
+/** The first address line, each server text apart so that none can reorder its neighbours. */
+export function addressParts(entry: DirectoryEntry): LinePart[] {
+  const second = shownText(entry.companyAddress2);
+  const first = shownText(entry.companyAddress1);
+  return second
+    ? [
+        { text: first, after: ', ' },
+        { text: second, after: '' },
+      ]
+    : [{ text: first, after: '' }];
+}
+
+export function cityParts(entry: DirectoryEntry): LinePart[] {
+  return [
+    { text: shownText(entry.companyCity), after: ', ' },
+    { text: shownText(entry.companyState), after: ' ' },
+    { text: shownText(entry.companyZip), after: ' ' },
+    { text: shownText(entry.companyCountry), after: '' },
+  ];
 }

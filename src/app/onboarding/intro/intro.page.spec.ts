@@ -1,7 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../../core/storage/key-value-store';
 import { ScreenWorld, TRANSPORT, deferred, ok, screenWorld, settle } from '../testing/screen-fakes';
-import { DIRECTORY_PAGE_SIZE, IntroPage, LinePart, POSITION_TIME_LIMIT_MS } from './intro.page';
+import {
+  LinePart,
+  addressParts,
+  cityParts,
+  distanceText,
+  logoOf,
+  websiteOf,
+} from './directory-entry';
+import { DIRECTORY_PAGE_SIZE, IntroPage, POSITION_TIME_LIMIT_MS } from './intro.page';
 
 const SHOP = 'https://shop.example/barber';
 const INDEX_OK = {
@@ -452,11 +460,8 @@ describe('IntroPage portal id', () => {
   });
 });
 
-describe('IntroPage card text', () => {
-  beforeEach(async () => (w = await screenWorld()));
-
+describe('directory card text', () => {
   it('joins the address lines from separate server texts and keeps hostile or missing fields harmless', () => {
-    const page = w.create(IntroPage);
     const full = {
       companyAddress1: 'Calle Mayor 1',
       companyAddress2: '2º',
@@ -465,15 +470,15 @@ describe('IntroPage card text', () => {
       companyZip: '28013',
       companyCountry: 'Spain',
     };
-    expect(page.addressParts(full).map((p) => p.text)).toEqual(['Calle Mayor 1', '2º']);
-    expect(line(page.addressParts(full))).toBe('Calle Mayor 1, 2º');
-    expect(line(page.cityParts(full))).toBe('Madrid, Madrid 28013 Spain');
-    expect(line(page.addressParts({ companyAddress1: 'Calle Mayor 1', companyAddress2: '' }))).toBe(
+    expect(addressParts(full).map((p) => p.text)).toEqual(['Calle Mayor 1', '2º']);
+    expect(line(addressParts(full))).toBe('Calle Mayor 1, 2º');
+    expect(line(cityParts(full))).toBe('Madrid, Madrid 28013 Spain');
+    expect(line(addressParts({ companyAddress1: 'Calle Mayor 1', companyAddress2: '' }))).toBe(
       'Calle Mayor 1',
     );
-    expect(line(page.addressParts({ companyAddress1: { x: 1 } as never }))).toBe('');
-    expect(page.logoOf({ companyLogo: '' })).toBe('assets/img/blank.png');
-    expect(page.logoOf({ companyLogo: 'http://x/logo.png' })).toBe('http://x/logo.png');
+    expect(line(addressParts({ companyAddress1: { x: 1 } as never }))).toBe('');
+    expect(logoOf({ companyLogo: '' })).toBe('assets/img/blank.png');
+    expect(logoOf({ companyLogo: 'http://x/logo.png' })).toBe('http://x/logo.png');
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
@@ -486,11 +491,8 @@ describe('IntroPage card text', () => {
     ['one that is no number', { distanceKm: 'near' }, '', ''],
     ['an empty text', { distanceKm: ' ' }, '', ''],
   ])('distance: %s', (_case, entry, en, es) => {
-    const page = w.create(IntroPage);
-    page.lang.set('en');
-    expect(page.distanceOf(entry)).toBe(en);
-    page.lang.set('es');
-    expect(page.distanceOf(entry)).toBe(es);
+    expect(distanceText(entry, 'en')).toBe(en);
+    expect(distanceText(entry, 'es')).toBe(es);
   });
 
   it.each<[string, Record<string, unknown>, string | null]>([
@@ -503,16 +505,17 @@ describe('IntroPage card text', () => {
     ['a script address', { companyWebsite: 'javascript:alert(1)' }, null],
     ['no text', { companyWebsite: { href: 'https://x' } }, null],
   ])('website link: %s', (_case, entry, link) => {
-    const page = w.create(IntroPage);
-    expect(page.websiteOf(entry)).toBe(link);
+    expect(websiteOf(entry)).toBe(link);
   });
+});
+
+describe('IntroPage website link', () => {
+  beforeEach(async () => (w = await screenWorld()));
 
   it('opens only web addresses outside the app', () => {
     const page = w.create(IntroPage);
-    const event = new Event('click', { cancelable: true });
-    page.openEnvUrl(event, 'javascript:alert(1)');
-    page.openEnvUrl(event, 'https://shop.example');
+    page.openEnvUrl('javascript:alert(1)');
+    page.openEnvUrl('https://shop.example');
     expect(w.fakes.urls.opened).toEqual(['https://shop.example']);
-    expect(event.defaultPrevented).toBe(true);
   });
 });

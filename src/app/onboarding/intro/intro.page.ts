@@ -9,36 +9,19 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import {
-  callOutline,
-  globeOutline,
-  languageOutline,
-  locationOutline,
-  mailOutline,
-  navigateOutline,
-  search,
-} from 'ionicons/icons';
 import { succeeded } from '../../api/envelope';
 import { EstablishmentApi, IndexReply } from '../../api/establishment-api';
 import { isAllowedBaseUrl } from '../../api/establishment-url';
 import { CompanyInfo, DirectoryEntry, Id } from '../../api/records';
 import { CustomerSession } from '../../core/customer-session';
 import { MainService } from '../../core/main.service';
+import { afterPaintShowing } from '../../core/after-paint';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { GeolocationPort } from '../../core/platform/geolocation.port';
 import { ScreenAlerts } from '../../core/screen-alerts';
@@ -47,21 +30,13 @@ import { SettingsStore } from '../../core/storage/settings-store';
 import { withLoader } from '../../core/with-loader';
 import { BrandTitleComponent } from '../shared/brand-title.component';
 import { isWebAddress, shownText } from '../../api/values';
-import { distanceText, websiteOf } from './directory-entry';
+import { DirectorySheetComponent } from './directory-sheet.component';
 
 /** How long the position may take before the search runs without it. */
 export const POSITION_TIME_LIMIT_MS = 10_000;
 
-const PLACEHOLDER_LOGO = 'assets/img/blank.png';
-
 /** Directory cards shown at first, and added by each "show more": a long list must not hold up the sheet. */
 export const DIRECTORY_PAGE_SIZE = 20;
-
-/** One server text of a card line and what follows it on the line. */
-export interface LinePart {
-  readonly text: string;
-  readonly after: string;
-}
 
 /** Establishment selection: the directory near the phone, or a typed base URL. */
 @Component({
@@ -75,18 +50,10 @@ export interface LinePart {
     IonButtons,
     IonButton,
     IonContent,
-    IonCard,
-    IonCardContent,
-    IonInput,
-    IonFab,
-    IonFabButton,
-    IonIcon,
     IonFooter,
-    IonModal,
-    IonSearchbar,
-    IonSpinner,
     TranslatePipe,
     BrandTitleComponent,
+    DirectorySheetComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -98,6 +65,7 @@ export class IntroPage {
   private readonly navigator = inject(AppNavigator);
   private readonly geolocation = inject(GeolocationPort);
   private readonly session = inject(CustomerSession);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
   private readonly alerts: ScreenAlerts<
     'intro.required_fields' | 'intro.invalid_url' | 'intro.https_required'
   >;
@@ -115,6 +83,8 @@ export class IntroPage {
   latitude: number | undefined = undefined;
   longitude: number | undefined = undefined;
   readonly isModalOpen = signal(false);
+  /** The sheet's code is wanted; until then a sheet the screen opens waits for it. */
+  readonly sheetWanted = signal(false);
   /** The position is being asked for, or the search made with it has not answered yet. */
   readonly locating = signal(false);
   /** The search text of the reply the list shows; null until a search has answered. */
@@ -133,17 +103,6 @@ export class IntroPage {
   private sheetOnScreen: Promise<void> = Promise.resolve();
   private markSheetOnScreen: () => void = () => undefined;
   private offlineAlert: Promise<void> | null = null;
-
-  readonly icons = {
-    search,
-    mail: mailOutline,
-    call: callOutline,
-    location: locationOutline,
-    globe: globeOutline,
-    language: languageOutline,
-    distance: navigateOutline,
-  };
-  readonly text = shownText;
 
   constructor() {
     void this.storage.create();
@@ -220,6 +179,10 @@ export class IntroPage {
   }
 
   private openSheet(): void {
+    // The sheet's code comes once this screen has been painted: it never holds that up.
+    if (!this.sheetWanted()) {
+      afterPaintShowing(this.host?.nativeElement, () => this.sheetWanted.set(true));
+    }
     if (!this.isModalOpen()) {
       this.sheetOnScreen = new Promise((resolve) => (this.markSheetOnScreen = resolve));
     }
@@ -238,6 +201,11 @@ export class IntroPage {
   onSearchInput(value: string | null | undefined): void {
     this.searchCompany.set(value ?? '');
     void this.getEnviroments();
+  }
+
+  /** What the customer has typed into a field. */
+  fieldText(event: Event): string {
+    return (event.target as HTMLInputElement | null)?.value ?? '';
   }
 
   onUrlInput(value: string | null | undefined): void {
@@ -276,7 +244,7 @@ export class IntroPage {
     setTimeout(() => {
       const active = document.activeElement;
       if (!fab || (active && active !== document.body)) return;
-      ((fab.shadowRoot?.querySelector('button') as HTMLElement | null) ?? fab).focus();
+      fab.focus();
     });
   }
 
@@ -325,50 +293,8 @@ export class IntroPage {
     await this.alerts.show('intro.invalid_url');
   }
 
-  openEnvUrl(event: Event, envUrl: unknown): void {
-    event.preventDefault();
+  openEnvUrl(envUrl: unknown): void {
     if (isWebAddress(envUrl)) void this.mainService.jumpTo(envUrl);
-  }
-
-  /** The establishment's own website, when the entry names one. */
-  websiteOf(entry: DirectoryEntry): string | null {
-    return websiteOf(entry);
-  }
-
-  /** The distance the directory gives, in the customer's language ("1.2 km", "1,2 km"). */
-  distanceOf(entry: DirectoryEntry): string {
-    return distanceText(entry, this.lang());
-  }
-
-  logoOf(entry: DirectoryEntry): string {
-    return shownText(entry.companyLogo) || PLACEHOLDER_LOGO;
-  }
-
-  /** A logo address that does not load falls back to the placeholder. */
-  logoFailed(event: Event): void {
-    const img = event.target as HTMLImageElement;
-    if (!img.src.endsWith(PLACEHOLDER_LOGO)) img.src = PLACEHOLDER_LOGO;
-  }
-
-  /** The first address line, each server text apart so that none can reorder its neighbours. */
-  addressParts(entry: DirectoryEntry): LinePart[] {
-    const second = shownText(entry.companyAddress2);
-    const first = shownText(entry.companyAddress1);
-    return second
-      ? [
-          { text: first, after: ', ' },
-          { text: second, after: '' },
-        ]
-      : [{ text: first, after: '' }];
-  }
-
-  cityParts(entry: DirectoryEntry): LinePart[] {
-    return [
-      { text: shownText(entry.companyCity), after: ', ' },
-      { text: shownText(entry.companyState), after: ' ' },
-      { text: shownText(entry.companyZip), after: ' ' },
-      { text: shownText(entry.companyCountry), after: '' },
-    ];
   }
 }
 

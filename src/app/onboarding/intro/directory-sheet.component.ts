@@ -1,0 +1,106 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  callOutline,
+  globeOutline,
+  locationOutline,
+  mailOutline,
+  navigateOutline,
+} from 'ionicons/icons';
+import { DirectoryEntry } from '../../api/records';
+import { shownText } from '../../api/values';
+import { BrandTitleComponent } from '../shared/brand-title.component';
+import {
+  PLACEHOLDER_LOGO,
+  addressParts,
+  cityParts,
+  distanceText,
+  logoOf,
+  websiteOf,
+} from './directory-entry';
+
+/**
+ * The directory sheet of the establishment selection: the search and one card per entry. It holds
+ * no state of its own; the screen decides what it shows and what each control does. Its own file,
+ * so that its code can arrive after the screen under it has painted.
+ */
+@Component({
+  selector: 'app-directory-sheet',
+  templateUrl: './directory-sheet.component.html',
+  styleUrl: './directory-sheet.component.scss',
+  imports: [
+    IonModal,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonSearchbar,
+    IonContent,
+    IonSpinner,
+    IonCard,
+    IonIcon,
+    TranslatePipe,
+    BrandTitleComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DirectorySheetComponent {
+  readonly open = input(false);
+  /** The entries to draw now (the screen pages long lists). */
+  readonly entries = input<readonly DirectoryEntry[]>([]);
+  readonly hiddenCount = input(0);
+  readonly searchText = input('');
+  readonly locating = input(false);
+  /** The catalogue key said in place of the list, or the empty text. */
+  readonly emptyKey = input('');
+  readonly lang = input('');
+
+  readonly presented = output<void>();
+  readonly dismissed = output<void>();
+  readonly closed = output<void>();
+  readonly searched = output<string>();
+  readonly selected = output<DirectoryEntry>();
+  readonly more = output<void>();
+  readonly siteOpened = output<string>();
+
+  readonly icons = {
+    mail: mailOutline,
+    call: callOutline,
+    location: locationOutline,
+    globe: globeOutline,
+    distance: navigateOutline,
+  };
+  readonly text = shownText;
+  readonly logoOf = logoOf;
+  readonly addressParts = addressParts;
+  readonly cityParts = cityParts;
+  readonly websiteOf = websiteOf;
+
+  distanceOf(entry: DirectoryEntry): string {
+    return distanceText(entry, this.lang());
+  }
+
+  /** The link opens outside the app, never in the app's own window. */
+  openSite(event: Event, site: string): void {
+    event.preventDefault();
+    this.siteOpened.emit(site);
+  }
+
+  /** A logo address that does not load falls back to the placeholder. */
+  logoFailed(event: Event): void {
+    const img = event.target as HTMLImageElement;
+    if (!img.src.endsWith(PLACEHOLDER_LOGO)) img.src = PLACEHOLDER_LOGO;
+  }
+}
