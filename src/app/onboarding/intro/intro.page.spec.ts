@@ -164,6 +164,22 @@ describe('IntroPage entry', () => {
     expect(page.enviroments()).toEqual([CARD_A]);
   });
 
+  it("offline before the sheet's code has come: the no-network alert is not held back for a sheet that cannot come", async () => {
+    w.fakes.network.online = false;
+    const page = w.create(IntroPage);
+    page.loadSheetCode = () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    await enter(page);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(alertMessages()).toEqual([OFFLINE_MSG]);
+    // The magnifier again: the alert for the next search is not held back either.
+    page.closeSearchEnvs();
+    page.searchEnvs();
+    page.onSearchInput('s');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(alertMessages()).toEqual([OFFLINE_MSG, OFFLINE_MSG]);
+  });
+
   it('offline with the panel closed again before it showed: the alert is not lost', async () => {
     w.fakes.network.online = false;
     const page = w.create(IntroPage);

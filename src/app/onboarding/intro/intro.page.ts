@@ -85,6 +85,9 @@ export class IntroPage {
   readonly isModalOpen = signal(false);
   /** The sheet's code is wanted; until then a sheet the screen opens waits for it. */
   readonly sheetWanted = signal(false);
+  /** The sheet's code, the same module the template's deferred block loads. */
+  loadSheetCode: () => Promise<unknown> = () => import('./directory-sheet.component');
+  private sheetMissing = false;
   /** The position is being asked for, or the search made with it has not answered yet. */
   readonly locating = signal(false);
   /** The search text of the reply the list shows; null until a search has answered. */
@@ -181,12 +184,24 @@ export class IntroPage {
   private openSheet(): void {
     // The sheet's code comes once this screen has been painted: it never holds that up.
     if (!this.sheetWanted()) {
-      afterPaintShowing(this.host?.nativeElement, () => this.sheetWanted.set(true));
+      afterPaintShowing(this.host?.nativeElement, () => this.fetchSheet());
     }
-    if (!this.isModalOpen()) {
+    if (!this.isModalOpen() && !this.sheetMissing) {
       this.sheetOnScreen = new Promise((resolve) => (this.markSheetOnScreen = resolve));
     }
     this.isModalOpen.set(true);
+  }
+
+  /**
+   * Fetches the sheet's code and lets the template draw it. When it cannot be had (the network lost
+   * before the service worker kept it), no sheet will come in this run: nothing may wait for it.
+   */
+  private fetchSheet(): void {
+    this.sheetWanted.set(true);
+    this.loadSheetCode().catch(() => {
+      this.sheetMissing = true;
+      this.markSheetOnScreen();
+    });
   }
 
   /** The sheet has been presented. */
