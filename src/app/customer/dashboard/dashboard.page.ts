@@ -70,7 +70,9 @@ export class DashboardPage {
   }
 
   ionViewWillEnter(): void {
-    void this.screen.enter()?.customer.then((customer) => {
+    const entry = this.screen.enter();
+    if (!entry) return;
+    void entry.customer.then((customer) => {
       void this.getUpcomingAppointments();
       this.getNotifications();
       if (isNoId(customer?.employeePreferred)) {
@@ -79,6 +81,14 @@ export class DashboardPage {
         void this.picker.getEmployees(undefined, 'silent', () => this.setOpenModalEmp(true));
       }
     });
+    // The record the establishment selection stored names no address: the cards ask for the
+    // fuller one once both stored records are in, so that it replaces the stored copy, not the reverse.
+    void Promise.all([entry.customer, entry.company]).then(() => this.getCompanyInfo());
+  }
+
+  /** The establishment's fuller record, for the cards' address; kept on this screen only. */
+  async getCompanyInfo(): Promise<void> {
+    await this.screen.refreshCompany(undefined, 'shown');
   }
 
   async getUpcomingAppointments(): Promise<void> {
