@@ -1,11 +1,12 @@
 import { keepFocusOn } from './focus-return';
 
 describe('keepFocusOn', () => {
-  function world() {
+  // A shown sheet only where a case needs one: once Ionic is loaded, it keeps the focus inside it.
+  function world(withSheet = false) {
     document.body.innerHTML = `
       <div class="ion-page" id="shown"><button id="book">Book</button><button id="other">Other</button></div>
       <div class="ion-page ion-page-hidden" id="covered"><button id="left">Left behind</button></div>
-      <ion-modal class="show-modal"><button id="in-sheet">Close</button></ion-modal>
+      ${withSheet ? '<ion-modal class="show-modal"><button id="in-sheet">Close</button></ion-modal>' : ''}
       <ion-modal class="overlay-hidden"><button id="in-gone-sheet">Close</button></ion-modal>`;
     const screen = document.getElementById('shown')!;
     return { screen, book: document.getElementById('book')! };
@@ -18,8 +19,8 @@ describe('keepFocusOn', () => {
     ['a control of a covered screen', 'left', 'book'],
     ['a control of a shown sheet', 'in-sheet', 'in-sheet'],
     ['a control of a sheet that has gone', 'in-gone-sheet', 'book'],
-  ])('with %s focused, the focus ends on %s', (_, before, after) => {
-    const { screen, book } = world();
+  ])('with %s focused (%s), the focus ends on %s', (_, before, after) => {
+    const { screen, book } = world(before === 'in-sheet');
     (document.activeElement as HTMLElement | null)?.blur();
     if (before) document.getElementById(before)!.focus();
     keepFocusOn(screen, book);
@@ -35,9 +36,10 @@ describe('keepFocusOn', () => {
     expect(focused()).toBe('book');
   });
 
-  it('an Ionic control is focused on its native button', () => {
+  it("a control with a shadow tree, as Ionic's are, is focused on its native button", () => {
     const { screen } = world();
-    const host = document.createElement('ion-button');
+    // Not Ionic's own element, which other tests may have defined with a shadow tree of its own.
+    const host = document.createElement('x-control');
     const native = host
       .attachShadow({ mode: 'open' })
       .appendChild(document.createElement('button'));
