@@ -117,7 +117,8 @@ export async function textSize(page: Page, percent: number): Promise<void> {
 
 /**
  * Texts that large text broke badly: a heading word split over lines although it fits the
- * heading's width (letters stacked one per line), and a date or time split over lines.
+ * heading's width (letters stacked one per line), a date or time split over lines, and a text
+ * that runs under a control beside it.
  */
 export function brokenTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -175,6 +176,36 @@ export function brokenTexts(page: Page): Promise<string[]> {
         const on = document.elementFromPoint(x, y);
         if (on && !parent.contains(on) && !on.contains(parent))
           broken.push(`date "${m[0]}" covered by ${on.localName}.${on.className}`);
+      }
+    }
+    // No text runs under a control beside it (a button squeezing its neighbour at large text).
+    // Texts of the scrolled content are looked at where the customer would scroll them to.
+    const CONTROL =
+      'button, a[href], ion-button, ion-tab-button, ion-checkbox, ion-radio, ion-fab-button, ion-back-button';
+    for (const node of textsOf(document.body)) {
+      const parent = node.parentElement;
+      if (!parent || !node.data.trim() || !shown(parent) || parent.closest('ion-datetime'))
+        continue;
+      if (parent.closest('ion-content'))
+        parent.scrollIntoView({ block: 'center', inline: 'nearest' });
+      // A text clipped to nothing (a screen reader's words) is not drawn.
+      const box = parent.getBoundingClientRect();
+      if (box.width < 2 || box.height < 2) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) {
+        if (r.width < 2 || r.height < 2) continue;
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
+        if (x < box.left || x > box.right || y < box.top || y > box.bottom) continue;
+        const control = document.elementFromPoint(x, y)?.closest(CONTROL);
+        if (control && !control.contains(parent) && !parent.contains(control)) {
+          broken.push(
+            `text "${node.data.trim().slice(0, 30)}" under ${control.localName}.${control.className}`,
+          );
+          break;
+        }
       }
     }
     return broken;

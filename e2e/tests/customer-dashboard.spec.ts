@@ -3,6 +3,16 @@ import { ShopClient } from '../support/customer-api';
 import { expectAccessible, shot, watchErrors } from '../support/customer-checks';
 import { loginAs } from '../support/customer-login';
 import { DEMO_CUSTOMER, SHOPS } from '../support/demo';
+import {
+  SHOP_NAMES,
+  chooseFromDirectory,
+  closeDashboardPicker,
+  freshPhone,
+  idle,
+  tab,
+  text,
+  typeCredentials,
+} from '../support/area-steps';
 
 const TEXTS = {
   en: {
@@ -130,4 +140,57 @@ test.describe('dashboard', () => {
       await context.close();
     });
   }
+  test('the cards say where from the first dashboard on, and after a change of establishment only where the new one is', async ({
+    browser,
+  }) => {
+    const { context, page, errors } = await freshPhone(browser, 'en');
+    const dashboard = page.locator('app-dashboard');
+    const where = dashboard.locator('app-appointment-card .where').first();
+    const login = async (name: string) => {
+      await chooseFromDirectory(page, name);
+      await typeCredentials(page, DEMO_CUSTOMER);
+      await expect(page).toHaveURL(/\/dashboard$/);
+      await idle(page);
+      await closeDashboardPicker(page);
+    };
+
+    await page.goto('/');
+    await login(SHOP_NAMES.madrid);
+    await expect(where.locator('.address')).toContainText(
+      'Calle del Arenal, 14, Local 2, 28013 Madrid',
+    );
+    await expect(where.locator('.phone a')).toHaveAttribute('href', 'tel:+34915214836');
+    await shot(page, 'dashboard-card-where-madrid');
+
+    await tab(page, 'app-dashboard', text('en', 'tabPanel.account'));
+    await idle(page);
+    // Every address a shown card has from the logout on, however briefly.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenAddresses: string[] }).seenAddresses = seen;
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll(
+          'app-dashboard:not(.ion-page-hidden) app-appointment-card .address',
+        ))
+          seen.push((el.textContent ?? '').trim());
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await page
+      .locator('app-account')
+      .getByRole('button', { name: `${text('en', 'global.logout_to')} ${SHOP_NAMES.madrid}` })
+      .click();
+    await login(SHOP_NAMES.barcelona);
+    await expect(where.locator('.address')).toContainText(
+      'Carrer de Verdi, 32, Bajos, 08012 Barcelona',
+    );
+    await expect(where.locator('.phone a')).toHaveAttribute('href', 'tel:+34932174590');
+    const seen = await page.evaluate(
+      () => (window as unknown as { seenAddresses: string[] }).seenAddresses,
+    );
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.filter((a) => !a.includes('Carrer de Verdi'))).toEqual([]);
+    await shot(page, 'dashboard-card-where-barcelona');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -46,3 +46,8 @@ export function isWebAddress(value: unknown): value is string {
 }
 
 export type { Id };
+
+/** A record from the server: an object, not a list or null. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

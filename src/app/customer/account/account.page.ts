@@ -131,22 +131,7 @@ export class AccountPage {
 
   /** The establishment's current record replaces the stored one whole. */
   async getCompanyInfo(): Promise<void> {
-    await this.screen.send(
-      'getCompanyInfo',
-      { appToken: this.screen.appToken() },
-      {
-        offline: 'silent',
-        indicator: 'shownFirst',
-        handle: async (outcome) => {
-          if (outcome.kind !== 'accepted') return;
-          const list = outcome.reply.companyInfo;
-          const first: unknown = Array.isArray(list) ? list[0] : undefined;
-          if (!isRecord(first)) return;
-          this.companyInfo.set(first);
-          await this.storage.set('companyInfo', first);
-        },
-      },
-    );
+    await this.screen.refreshCompany((record) => this.storage.set('companyInfo', record));
   }
 
   /** The sheet's Retry. */
@@ -208,8 +193,4 @@ export class AccountPage {
     if (detail.event?.type === 'click') return;
     if (detail.value === 'es' || detail.value === 'en') this.setLang(detail.value);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -194,6 +194,34 @@ describe('DashboardPage upcoming cards', () => {
   });
 });
 
+describe('DashboardPage establishment on the cards', () => {
+  // As the establishment selection stores it: a phone, no address.
+  const SELECTED = { name: 'Barbería Sol', avatar: 'QUJD', phone: '+34 910 000 000' };
+  const where = (el: HTMLElement) => ({
+    address: el.querySelector('app-appointment-card .address')?.textContent?.trim() ?? null,
+    phone: el.querySelector('app-appointment-card .phone a')?.getAttribute('href') ?? null,
+  });
+
+  it.each<[string, Answer, ReturnType<typeof where>]>([
+    [
+      'the fuller record',
+      { error: 0, companyInfo: [{ ...COMPANY, phone: '+34 911 111 111' }] },
+      { address: 'Calle Mayor 1, 28013 Madrid', phone: 'tel:+34911111111' },
+    ],
+    ['a refusal', { error: 1 }, { address: null, phone: 'tel:+34910000000' }],
+    ['a transport failure', 'fail', { address: null, phone: 'tel:+34910000000' }],
+  ])('after %s the cards say where', async (_, reply, shown) => {
+    const h = await setUpScreen({ company: SELECTED });
+    h.api.answer('getCustomerUpcomingAppointments', { error: 0, upcomingAppointments: UPCOMING });
+    h.api.answer('getCompanyInfo', reply);
+    const { el } = await renderScreen(DashboardPage);
+    expect(where(el)).toEqual(shown);
+    // The dashboard keeps the record for itself; the stored one stays the selection's.
+    expect(h.fakes.plain.data.get('companyInfo')).toEqual(SELECTED);
+    expect(h.loader.up).toBe(0);
+  });
+});
+
 describe('DashboardPage cancel', () => {
   async function cancelled(answer: Answer): Promise<Harness> {
     const { h, fixture } = await dashboard({ error: 0, upcomingAppointments: UPCOMING });

@@ -44,6 +44,7 @@ describe('DashboardPage entry', () => {
         values: { customerID: 12, appToken: 'tok' },
       },
       { op: 'getCustomerNotifications', baseUrl: BASE_URL, values: { appToken: 'tok' } },
+      { op: 'getCompanyInfo', baseUrl: BASE_URL, values: { appToken: 'tok' } },
     ]);
     expect(page.upcomingAppointments()).toEqual(UPCOMING);
     expect(page.notifyBadge()).toBe(1);
@@ -63,6 +64,7 @@ describe('DashboardPage entry', () => {
         'getCustomerUpcomingAppointments',
         'getCustomerNotifications',
         'getEmployees',
+        'getCompanyInfo',
       ]);
       expect(h.api.sent('getEmployees')[0].values).toEqual({
         appToken: 'tok',
@@ -106,7 +108,11 @@ describe('DashboardPage entry', () => {
     h.loader.hold();
     page.ionViewWillEnter();
     await settle();
-    expect(h.api.ops()).toEqual(['getCustomerUpcomingAppointments', 'getCustomerNotifications']);
+    expect(h.api.ops()).toEqual([
+      'getCustomerUpcomingAppointments',
+      'getCustomerNotifications',
+      'getCompanyInfo',
+    ]);
     expect(page.upcomingAppointments()).toEqual(UPCOMING);
     h.loader.present();
     await settle();
@@ -124,7 +130,8 @@ describe('DashboardPage entry', () => {
     await page.getUpcomingAppointments();
     expect(page.upcomingAppointments()).toEqual([]);
     expect(h.nav.trail).toEqual([]);
-    expect(h.loader.created).toHaveLength(3);
+    // The entry's list and company record, then the two list reloads.
+    expect(h.loader.created).toHaveLength(4);
     expect(h.loader.up).toBe(0);
   });
 });

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -19,6 +26,7 @@ import { Rebook, rebookOf } from '../shared/rebook';
 import { ToastPort } from '../shared/toast.port';
 import { dayWithWeekday, directionsAddress } from '../shared/booking-words';
 import { employeeOff, shownTime } from '../shared/appointment-card/appointment-card.logic';
+import { keepFocusOn } from '../shared/focus-return';
 
 /** The customer's home: upcoming appointments, cancelling one, the way into booking, and the favourite employee. */
 @Component({
@@ -47,6 +55,8 @@ export class DashboardPage {
   private readonly toast = inject(ToastPort);
   private readonly rebook = inject(Rebook);
   private readonly calendar = inject(AppointmentCalendar);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly book = viewChild('book', { read: ElementRef<HTMLElement> });
 
   readonly companyInfo = this.screen.companyInfo;
   readonly customerInfo = this.screen.customerInfo;
@@ -70,7 +80,9 @@ export class DashboardPage {
   }
 
   ionViewWillEnter(): void {
-    void this.screen.enter()?.customer.then((customer) => {
+    const entry = this.screen.enter();
+    if (!entry) return;
+    void entry.customer.then((customer) => {
       void this.getUpcomingAppointments();
       this.getNotifications();
       if (isNoId(customer?.employeePreferred)) {
@@ -79,6 +91,27 @@ export class DashboardPage {
         void this.picker.getEmployees(undefined, 'silent', () => this.setOpenModalEmp(true));
       }
     });
+    // The record the establishment selection stored names no address: the cards ask for the
+    // fuller one once both stored records are in, so that it replaces the stored copy, not the reverse.
+    void Promise.all([entry.customer, entry.company]).then(() => this.getCompanyInfo());
+  }
+
+  /**
+   * Come from another screen (a tab, a finished booking), the focus would stay on the screen left
+   * behind: it goes to the booking button.
+   */
+  ionViewDidEnter(): void {
+    this.focusScreen();
+  }
+
+  /** The picker opens by itself, so no control of this screen opened it: the focus goes to the booking button. */
+  focusScreen(): void {
+    requestAnimationFrame(() => keepFocusOn(this.host.nativeElement, this.book()?.nativeElement));
+  }
+
+  /** The establishment's fuller record, for the cards' address; kept on this screen only. */
+  async getCompanyInfo(): Promise<void> {
+    await this.screen.refreshCompany(undefined, 'shown');
   }
 
   async getUpcomingAppointments(): Promise<void> {

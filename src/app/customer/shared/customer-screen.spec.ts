@@ -8,6 +8,7 @@ import {
   setUpScreen,
   settle,
 } from '../../../testing/screen-harness';
+import { AppNavigator } from '../../core/navigation/app-navigator';
 import { CustomerScreen, IndicatorRule, OfflineRule, Outcome } from './customer-screen';
 
 const OFFLINE = ['Attention', 'You are not connected to the internet', 'Got It'];
@@ -255,6 +256,75 @@ describe('CustomerScreen refreshUnread', () => {
       expect(h.nav.trail).toEqual([]);
     },
   );
+});
+
+describe('CustomerScreen refreshCompany', () => {
+  const STORED = { name: 'Shop', avatar: 'QUJD' };
+  const FULLER = { name: 'Shop', avatar: 'QUJD', address1: 'Calle Mayor 1', city: 'Madrid' };
+
+  /** A navigator that counts the returns to the establishment selection, as the real one does. */
+  class LeavingNavigator {
+    readonly trail: string[] = [];
+    exits = 0;
+    current: string | undefined;
+    async go(route: string): Promise<boolean> {
+      this.trail.push(route);
+      this.current = route;
+      if (route === 'intro') this.exits += 1;
+      return true;
+    }
+  }
+
+  async function refreshed(reply: Parameters<Harness['api']['answer']>[1], online = true) {
+    const nav = new LeavingNavigator();
+    const h = await setUpScreen({}, [CustomerScreen, { provide: AppNavigator, useValue: nav }]);
+    const screen = TestBed.inject(CustomerScreen);
+    await screen.enter()?.company;
+    h.fakes.network.online = online;
+    h.api.answer('getCompanyInfo', reply);
+    const kept: unknown[] = [];
+    await screen.refreshCompany(async (record) => kept.push(record));
+    return { h, screen, kept, nav };
+  }
+
+  it.each<[string, Parameters<Harness['api']['answer']>[1], boolean, unknown]>([
+    ['an accepted record', { error: 0, companyInfo: [FULLER, { name: 'other' }] }, true, FULLER],
+    ['a refusal', { error: 1, msg: 'invalid_app_token' }, true, null],
+    ['an accepted reply without a list', { error: 0, companyInfo: 'x' }, true, null],
+    ['an accepted empty list', { error: 0, companyInfo: [] }, true, null],
+    [
+      'a list whose first entry is no record',
+      { error: 0, companyInfo: [null, FULLER] },
+      true,
+      null,
+    ],
+    ['a transport failure', 'fail', true, null],
+    ['no network', { error: 0, companyInfo: [FULLER] }, false, null],
+  ])('%s', async (_, reply, online, taken) => {
+    const { h, screen, kept } = await refreshed(reply, online);
+    expect(screen.companyInfo()).toEqual(taken ?? STORED);
+    expect(kept).toEqual(taken ? [taken] : []);
+    expect(h.api.sent('getCompanyInfo')).toHaveLength(online ? 1 : 0);
+    expect(h.fakes.alerts.alerts).toEqual([]);
+    expect(h.loader.up).toBe(0);
+  });
+
+  it('a reply that comes after the customer left for another establishment is dropped', async () => {
+    const nav = new LeavingNavigator();
+    const h = await setUpScreen({}, [CustomerScreen, { provide: AppNavigator, useValue: nav }]);
+    const screen = TestBed.inject(CustomerScreen);
+    await screen.enter()?.company;
+    h.api.hold('getCompanyInfo');
+    const kept: unknown[] = [];
+    const done = screen.refreshCompany(async (record) => kept.push(record));
+    await settle();
+    await nav.go('intro');
+    h.api.release('getCompanyInfo', { error: 0, companyInfo: [FULLER] });
+    await done;
+    expect(screen.companyInfo()).toEqual(STORED);
+    expect(kept).toEqual([]);
+    expect(h.loader.up).toBe(0);
+  });
 });
 
 describe('CustomerScreen alertFailure', () => {

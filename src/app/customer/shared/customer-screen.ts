@@ -3,8 +3,9 @@ import { ApiEnvelope, ApiResult, succeeded } from '../../api/envelope';
 import { EstablishmentApi } from '../../api/establishment-api';
 import { Operation, OperationValues } from '../../api/operations';
 import { CompanyInfo, CustomerInfo, CustomerNotification } from '../../api/records';
-import { recordList } from '../../api/values';
+import { isRecord, recordList } from '../../api/values';
 import { EntryGuard } from '../../core/entry-guard';
+import { AppNavigator } from '../../core/navigation/app-navigator';
 import { MainService } from '../../core/main.service';
 import { AlertPort } from '../../core/platform/ports';
 import { ScreenAlerts } from '../../core/screen-alerts';
@@ -86,6 +87,7 @@ export class CustomerScreen {
   private readonly guard = inject(EntryGuard);
   private readonly expiry = inject(TokenExpiry);
   private readonly dialogs = inject(AlertPort);
+  private readonly navigator = inject(AppNavigator);
 
   enviromentApiUrl = '';
   /** The screen's copy of the stored customer record; unset until the first read. */
@@ -170,6 +172,35 @@ export class CustomerScreen {
           const list = recordList<CustomerNotification>(outcome.reply.notifications);
           this.notifications.set(list);
           this.notifyBadge.set(countUnread(list));
+        },
+      },
+    );
+  }
+
+  /**
+   * The establishment's fuller record (its address among others) replaces the screen's copy whole;
+   * `keep` stores it as well, before the indicator comes down. Silent offline; a refusal, a reply
+   * without a record and a transport failure leave the copy as it was.
+   */
+  async refreshCompany(
+    keep?: (record: CompanyInfo) => Promise<unknown>,
+    indicator: IndicatorRule = 'shownFirst',
+  ): Promise<Outcome<ReplyOf<'getCompanyInfo'>>> {
+    const stay = this.navigator.exits;
+    return this.send(
+      'getCompanyInfo',
+      { appToken: this.appToken() },
+      {
+        offline: 'silent',
+        indicator,
+        handle: async (outcome) => {
+          if (outcome.kind !== 'accepted') return;
+          const list = outcome.reply.companyInfo;
+          const first: unknown = Array.isArray(list) ? list[0] : undefined;
+          // Late after a logout, it would put the establishment left behind over the next one's.
+          if (!isRecord(first) || stay !== this.navigator.exits) return;
+          this.companyInfo.set(first);
+          await keep?.(first);
         },
       },
     );

@@ -91,6 +91,24 @@ describe('AppointmentCard view', () => {
     expect(el.querySelector('.services')).toBeNull();
   });
 
+  // A day is one unbreakable piece; anything else the server sends as a date may wrap anywhere.
+  it.each<[unknown, CardVariant, string, string | null]>([
+    ['2027-01-14', 'upcoming', 'Thu · 2027-01-14', '2027-01-14'],
+    ['2027-01-14', 'history', '2027-01-14', '2027-01-14'],
+    ['2027-02-30', 'upcoming', '2027-02-30', '2027-02-30'],
+    [
+      'Thursday 14 January, late afternoon',
+      'upcoming',
+      'Thursday 14 January, late afternoon',
+      null,
+    ],
+    ['2027-01-14T10:00', 'detail', '2027-01-14T10:00', null],
+  ])('date %j in the %s card reads %j, kept whole: %j', async (date, variant, shown, whole) => {
+    const { el } = await render({ ...record, date } as Appointment, variant);
+    expect(el.querySelector('.date')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(shown);
+    expect(el.querySelector('.date .day')?.textContent ?? null).toBe(whole);
+  });
+
   it('a record with fields missing or of the wrong type still draws', async () => {
     const { el } = await render(
       { services: 'x', price: { a: 1 }, date: 5 } as unknown as Appointment,

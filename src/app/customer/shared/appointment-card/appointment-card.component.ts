@@ -6,7 +6,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Appointment, CompanyInfo, Id } from '../../../api/records';
-import { addressLine, dayWithWeekday, telAddress } from '../booking-words';
+import { addressLine, dayPieces, telAddress } from '../booking-words';
 import { registerCustomerIcons } from '../icons';
 import { directSource, recordList, shownText } from '../../../api/values';
 import { CardVariant, employeeOff, shownTime, statusBadge } from './appointment-card.logic';
@@ -37,10 +37,13 @@ export class AppointmentCard {
 
   protected readonly whenId = `appointment-when-${++nextCardId}`;
 
+  /** The upcoming card names the weekday beside the date as it comes. */
   protected readonly date = computed(() =>
-    this.variant() === 'upcoming'
-      ? dayWithWeekday(this.appointment().date, this.translate.currentLang() ?? 'en')
-      : shownText(this.appointment().date),
+    dayPieces(
+      this.appointment().date,
+      this.translate.currentLang() ?? 'en',
+      this.variant() === 'upcoming',
+    ),
   );
   protected readonly address = computed(() =>
     this.upcoming() ? addressLine(this.company() ?? {}) : '',

@@ -71,6 +71,8 @@ export class FavoriteEmployeePicker {
   readonly closed = output<void>();
   /** The notice's Retry. */
   readonly retry = output<void>();
+  /** The sheet has gone, and the focus is back where the toolkit puts it. */
+  readonly dismissed = output<void>();
 
   protected readonly titleId = `favorite-employee-title-${++nextPickerId}`;
   protected readonly logoSource = computed(() => pngSource(this.logo()));
@@ -130,5 +132,6 @@ export class FavoriteEmployeePicker {
     this.presented = false;
     this.closeAsked = false;
     this.closed.emit();
+    this.dismissed.emit();
   }
 }

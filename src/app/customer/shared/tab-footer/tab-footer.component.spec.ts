@@ -12,15 +12,24 @@ async function render(inputs: Record<string, unknown>) {
 }
 
 describe('TabFooterComponent', () => {
-  it('names the four tabs by their screens, marks the current one and navigates by route', async () => {
+  it('names the four tabs by their screens, labels them under the icon, marks the current one and navigates by route', async () => {
     const { h, el } = await render({ colorDash: 'primary' });
     const tabs = [...el.querySelectorAll<HTMLButtonElement>('button.tab')];
-    expect(tabs.map((t) => t.textContent?.trim())).toEqual([
+    const shown = (selector: string) =>
+      tabs.map((t) => t.querySelector(selector)?.textContent?.trim());
+    expect(shown('.visually-hidden')).toEqual([
       'Upcoming Appointments',
       'Appointment History',
       'Notifications',
       'Account',
     ]);
+    expect(shown('.label')).toEqual(['Upcoming', 'History', 'Notifications', 'Account']);
+    // The label comes after the icon, so it is drawn under it.
+    for (const t of tabs)
+      expect(
+        t.querySelector('ion-icon')!.compareDocumentPosition(t.querySelector('.label')!) &
+          Node.DOCUMENT_POSITION_FOLLOWING,
+      ).toBeTruthy();
     expect(tabs.map((t) => t.getAttribute('aria-current'))).toEqual(['page', null, null, null]);
     tabs.forEach((t) => t.click());
     expect(h.nav.trail).toEqual(['dashboard', 'appointment', 'notifications', 'account']);

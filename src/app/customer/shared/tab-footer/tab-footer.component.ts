@@ -12,11 +12,12 @@ interface Tab {
   readonly route: RouteName;
   readonly icon: string;
   readonly label: string;
+  readonly shortLabel: string;
   readonly color: string | undefined;
   readonly badge: boolean;
 }
 
-/** The tab bar of the customer area: four icon buttons that navigate by route, the unread badge on the bell. */
+/** The tab bar of the customer area: four buttons, icon over label, that navigate by route; the unread badge on the bell. */
 @Component({
   selector: 'app-tab-footer',
   imports: [IonFooter, IonToolbar, IonIcon, IonBadge, TranslatePipe],
@@ -68,5 +69,12 @@ function tab(
   color: string | undefined,
   badge = false,
 ): Tab {
-  return { route, icon, label, color: color || undefined, badge };
+  return {
+    route,
+    icon,
+    label,
+    shortLabel: `tabPanel.tab_${route}`,
+    color: color || undefined,
+    badge,
+  };
 }
