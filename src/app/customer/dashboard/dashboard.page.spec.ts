@@ -130,8 +130,8 @@ describe('DashboardPage entry', () => {
     await page.getUpcomingAppointments();
     expect(page.upcomingAppointments()).toEqual([]);
     expect(h.nav.trail).toEqual([]);
-    // The entry's list and company record, then the two list reloads.
-    expect(h.loader.created).toHaveLength(4);
+    // The entry's list, then the two list reloads; the company record is fetched without one.
+    expect(h.loader.created).toHaveLength(3);
     expect(h.loader.up).toBe(0);
   });
 });

@@ -109,9 +109,12 @@ export class DashboardPage {
     requestAnimationFrame(() => keepFocusOn(this.host.nativeElement, this.book()?.nativeElement));
   }
 
-  /** The establishment's fuller record, for the cards' address; kept on this screen only. */
+  /**
+   * The establishment's fuller record, for the cards' address; kept on this screen only. Asked for
+   * in the background: the cards show without it, so no indicator holds the screen for it.
+   */
   async getCompanyInfo(): Promise<void> {
-    await this.screen.refreshCompany(undefined, 'shown');
+    await this.screen.refreshCompany(undefined, 'none');
   }
 
   async getUpcomingAppointments(): Promise<void> {
