@@ -48,9 +48,11 @@ for (const lang of ['en', 'es'] as const) {
     const slots = wizard.locator('.strip.slots .slot');
     await expect(slots.first()).toBeVisible();
     await idle(page);
-    await slots.nth(2).click();
+    // The third slot where the strip shows that many; the window shown may hold fewer.
+    const slot = slots.nth(Math.min(2, (await slots.count()) - 1));
+    await slot.click();
     // The slot strip in view, the summary bar under it.
-    await slots.nth(2).scrollIntoViewIfNeeded();
+    await slot.scrollIntoViewIfNeeded();
     await docShot(page, `slot-picker-${lang}`);
 
     await page
