@@ -88,6 +88,20 @@ export class DirectorySheetComponent {
   readonly cityParts = cityParts;
   readonly websiteOf = websiteOf;
 
+  /**
+   * Ionic copies the sheet's `aria-label` into its dialog once, as the element loads; drawn into a
+   * screen already on the page, the sheet loads before its bindings are set, and the dialog would
+   * have no name. It gets the sheet's name here.
+   */
+  onPresented(event: Event): void {
+    const sheet = event.target as HTMLElement | null;
+    const label = sheet?.getAttribute('aria-label');
+    const dialog = sheet?.shadowRoot?.querySelector('[role="dialog"]');
+    if (label && dialog && !dialog.getAttribute('aria-label'))
+      dialog.setAttribute('aria-label', label);
+    this.presented.emit();
+  }
+
   distanceOf(entry: DirectoryEntry): string {
     return distanceText(entry, this.lang());
   }
