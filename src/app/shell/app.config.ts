@@ -40,7 +40,8 @@ export const appConfig: ApplicationConfig = {
  */
 function provideOverlayWarmUp(): EnvironmentProviders {
   return provideAppInitializer(() => {
-    afterFirstScreen().subscribe(() => {
+    // Right after the first screen's frame, not at an idle moment: the network can go any time.
+    firstScreenPainted().subscribe(() => {
       void import('@ionic/angular/alert-controller').catch(() => undefined);
       void import('@ionic/angular/loading-controller').catch(() => undefined);
       void screenCode['set-lang']().catch(() => undefined);
