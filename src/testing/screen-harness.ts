@@ -16,10 +16,13 @@ export const BASE_URL = 'https://shop.example/app';
 export class FakeNavigator {
   readonly trail: RouteName[] = [];
   current: string | undefined;
+  /** Returns to the establishment selection, as the real navigator counts them. */
+  exits = 0;
   async go(route: RouteName): Promise<boolean> {
     if (this.current === route) return false;
     this.trail.push(route);
     this.current = route;
+    if (route === 'intro') this.exits += 1;
     return true;
   }
 }

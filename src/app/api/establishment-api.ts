@@ -70,7 +70,7 @@ export interface DirectoryReply {
 }
 
 /** The reply type of each operation. */
-interface Replies {
+export interface Replies {
   login: LoginReply;
   signUpProcess: ApiEnvelope;
   saveFirebaseToken: ApiEnvelope;

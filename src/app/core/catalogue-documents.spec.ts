@@ -33,6 +33,11 @@ function entries(lang: 'en' | 'es'): [string, unknown][] {
   );
 }
 
+const WITH_COUNT: ReadonlySet<string> = new Set([
+  'auth.words_too_many_seconds',
+  'auth.words_too_many_minutes',
+]);
+
 describe('catalogue documents', () => {
   it('hold the same sections, in order, with the same keys in both languages', () => {
     expect(Object.keys(en)).toEqual(sectionOrder);
@@ -52,7 +57,9 @@ describe('catalogue documents', () => {
         expect(s.trim(), dotted).not.toBe('');
         expect(s, dotted).not.toMatch(/[\r\n]/);
         expect(s, dotted).not.toMatch(/<\/?[a-z][^>]*>/i);
-        expect(s, dotted).not.toMatch(/\{\{|\}\}|\{\w+\}/);
+        // Only the texts that say how long to wait carry a value, and only that one.
+        const plain = WITH_COUNT.has(dotted) ? s.replace('{{count}}', '') : s;
+        expect(plain, dotted).not.toMatch(/\{\{|\}\}|\{\w+\}/);
       }
     });
 

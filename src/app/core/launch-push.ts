@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { EstablishmentApi } from '../api/establishment-api';
 import { MainService } from './main.service';
 import { AppNavigator } from './navigation/app-navigator';
 import { PushPort } from './platform/push.port';
 import { PushListeners, PushTarget } from './push-listeners';
+import { RequestPipeline } from './requests/request-pipeline';
 import { ScreenAlerts } from './screen-alerts';
-import { SettingsStore } from './storage/settings-store';
+import { CustomerSession } from './session/customer-session';
 
 /**
  * Push notifications for a session resumed at launch, on a phone. The login that began the session
@@ -19,8 +19,8 @@ export class LaunchPush implements PushTarget {
   private readonly main = inject(MainService);
   private readonly push = inject(PushPort);
   private readonly listeners = inject(PushListeners);
-  private readonly api = inject(EstablishmentApi);
-  private readonly settings = inject(SettingsStore);
+  private readonly pipeline = inject(RequestPipeline);
+  private readonly session = inject(CustomerSession);
   private readonly navigator = inject(AppNavigator);
   private alerts: ScreenAlerts | null = null;
 
@@ -54,10 +54,13 @@ export class LaunchPush implements PushTarget {
       await this.alerts?.offlineOnce();
       return;
     }
-    const baseUrl = this.settings.get('enviromentApiUrl');
-    const customer = await this.main.getStorageCustomerInfo();
-    if (!baseUrl || !customer) return;
+    await this.session.load();
+    if (!this.session.baseUrl() || !this.session.customer()) return;
     // Nothing waits for the reply, and nothing is retried.
-    void this.api.call('saveFirebaseToken', baseUrl, { token, appToken: customer.appToken });
+    void this.pipeline.send(
+      'saveFirebaseToken',
+      { token },
+      { offline: 'unchecked', indicator: 'none' },
+    );
   }
 }

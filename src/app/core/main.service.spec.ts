@@ -88,13 +88,10 @@ describe('MainService platform services', () => {
     expect((await main.deviceInfo()).platform).toBe('web');
   });
 
-  it('opens the store when created and reads the two records, nothing when never written', async () => {
-    const { main, fakes } = setup('en');
+  it('opens the store when created', async () => {
+    const { fakes } = setup('en');
     await settle();
     expect(fakes.plain.created).toBe(1);
-    expect(await main.getStorageCompanyInfo()).toBeNull();
-    await TestBed.inject(KeyValueStore).set('customerInfo', { id: 3, appToken: 't' });
-    expect(await main.getStorageCustomerInfo()).toEqual({ id: 3, appToken: 't' });
   });
 
   it('two loaders hidden in the opposite order both come down', async () => {

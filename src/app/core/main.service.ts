@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { CompanyInfo, CustomerInfo } from '../api/records';
 import { CATALOGUE_LANGUAGES, displayLanguage, primaryLanguage } from './language';
 import { AlertPresence } from './platform/alert-presence';
 import {
@@ -61,14 +60,6 @@ export class MainService {
 
   async deviceLang(): Promise<string> {
     return primaryLanguage(await this.device.languageTag());
-  }
-
-  getStorageCompanyInfo(): Promise<CompanyInfo | null> {
-    return this.storage.get('companyInfo');
-  }
-
-  getStorageCustomerInfo(): Promise<CustomerInfo | null> {
-    return this.storage.get('customerInfo');
   }
 
   getNetworkStatus(): Promise<boolean> {

@@ -3,7 +3,6 @@ import { createFakes, provideFakes } from '../../testing/fakes';
 import { MainService } from './main.service';
 import { AlertPresence } from './platform/alert-presence';
 import { ScreenAlerts } from './screen-alerts';
-import { withLoader } from './with-loader';
 
 function setup() {
   localStorage.clear();
@@ -27,27 +26,6 @@ describe('ScreenAlerts', () => {
       ['Atención', 'No tienes conexion a internet', 'Entendido'],
       ['Atención', 'La hora ya no está libre', 'Entendido'],
     ]);
-  });
-});
-
-describe('withLoader', () => {
-  it('brings the indicator down after success and after a fault', async () => {
-    const { fakes, main } = setup();
-    let upDuringWork = 0;
-    expect(
-      await withLoader(main, async () => {
-        upDuringWork = fakes.loader.up;
-        return 7;
-      }),
-    ).toBe(7);
-    await expect(
-      withLoader(main, async () => {
-        throw new Error('boom');
-      }),
-    ).rejects.toThrow('boom');
-    expect(upDuringWork).toBe(1);
-    expect(fakes.loader.created).toHaveLength(2);
-    expect(fakes.loader.up).toBe(0);
   });
 });
 

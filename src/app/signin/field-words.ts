@@ -9,15 +9,24 @@ export type WordsPlace<F extends string> = F | 'form';
  */
 export class FieldWords<F extends string> {
   private readonly words = signal<ReadonlyMap<WordsPlace<F>, string>>(new Map());
+  private readonly values = new Map<WordsPlace<F>, Readonly<Record<string, unknown>>>();
 
   /** The catalogue key shown at the place, or the empty text. */
   of(place: WordsPlace<F>): string {
     return this.words().get(place) ?? '';
   }
 
-  say(place: WordsPlace<F>, key: string): void {
+  /** The values the sentence at the place is written with. */
+  paramsOf(place: WordsPlace<F>): Readonly<Record<string, unknown>> | undefined {
+    this.words();
+    return this.values.get(place);
+  }
+
+  say(place: WordsPlace<F>, key: string, params?: Readonly<Record<string, unknown>>): void {
     const next = new Map(this.words());
     next.set(place, key);
+    if (params) this.values.set(place, params);
+    else this.values.delete(place);
     this.words.set(next);
   }
 

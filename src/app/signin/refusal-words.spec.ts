@@ -11,7 +11,21 @@ describe('login refusals in words', () => {
     ['constructor', 'form', 'auth.words_refused'],
     [undefined, 'form', 'auth.words_refused'],
   ])('%s: under %s', (msg, place, key) => {
-    expect(loginRefusalWords(msg)).toEqual({ place, key });
+    expect(loginRefusalWords({ error: 1, msg })).toEqual({ place, key });
+  });
+
+  // The establishment did not check these credentials: the wait, never "wrong password".
+  it.each([
+    [30, 'auth.words_too_many_seconds', { count: 30 }],
+    ['4.2', 'auth.words_too_many_seconds', { count: 5 }],
+    [60, 'auth.words_too_many_minutes', { count: 1 }],
+    [61, 'auth.words_too_many_minutes', { count: 2 }],
+    [undefined, 'auth.words_too_many', undefined],
+    [-3, 'auth.words_too_many', undefined],
+    ['soon', 'auth.words_too_many', undefined],
+  ])('TOO_MANY_ATTEMPTS, retry after %j: %s', (retryAfterSeconds, key, params) => {
+    const words = loginRefusalWords({ error: 1, msg: 'TOO_MANY_ATTEMPTS', retryAfterSeconds });
+    expect(words).toEqual({ place: 'form', key, ...(params ? { params } : {}) });
   });
 });
 
@@ -119,7 +133,9 @@ describe('sentence keys', () => {
     'OTHER',
   ];
   const keys = new Set([
-    ...codes.map((msg) => loginRefusalWords(msg).key),
+    ...[...codes, 'TOO_MANY_ATTEMPTS'].map((msg) => loginRefusalWords({ msg }).key),
+    'auth.words_too_many_seconds',
+    'auth.words_too_many_minutes',
     ...codes.flatMap((msg) => [
       signupRefusalWords({ msg }).key,
       signupRefusalWords({ msg, field: 'userName' }).key,

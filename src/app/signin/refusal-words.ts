@@ -1,10 +1,14 @@
 import { ApiEnvelope } from '../api/envelope';
 
-/** A refusal in words: the sentence's catalogue key and the input it stands under. */
+/** A refusal in words: the sentence's catalogue key, its values, and the input it stands under. */
 export interface RefusalWords<F extends string> {
   readonly place: F | 'form';
   readonly key: string;
+  readonly params?: Readonly<Record<string, unknown>>;
 }
+
+/** The establishment did not check the attempt: too many were made; it says how long to wait. */
+export const TOO_MANY_ATTEMPTS = 'TOO_MANY_ATTEMPTS';
 
 export type LoginField = 'txt-email' | 'txt-password';
 
@@ -24,8 +28,28 @@ const LOGIN_WORDS = new Map<string, RefusalWords<LoginField>>(
 );
 
 /** Any other refusal still gets a sentence: the customer is never left without one. */
-export function loginRefusalWords(msg: string | undefined): RefusalWords<LoginField> {
-  return LOGIN_WORDS.get(msg ?? '') ?? { place: 'form', key: 'auth.words_refused' };
+export function loginRefusalWords(reply: ApiEnvelope | null | undefined): RefusalWords<LoginField> {
+  const msg = typeof reply?.msg === 'string' ? reply.msg : '';
+  if (msg === TOO_MANY_ATTEMPTS) return waitWords(reply?.['retryAfterSeconds']);
+  return LOGIN_WORDS.get(msg) ?? { place: 'form', key: 'auth.words_refused' };
+}
+
+/** How long to wait, in whole minutes from a minute on; a moment when the reply does not say. */
+export function waitWords(retryAfter: unknown): RefusalWords<LoginField> {
+  const seconds = typeof retryAfter === 'string' ? Number(retryAfter) : retryAfter;
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds <= 0)
+    return { place: 'form', key: 'auth.words_too_many' };
+  if (seconds < 60)
+    return {
+      place: 'form',
+      key: 'auth.words_too_many_seconds',
+      params: { count: Math.ceil(seconds) },
+    };
+  return {
+    place: 'form',
+    key: 'auth.words_too_many_minutes',
+    params: { count: Math.ceil(seconds / 60) },
+  };
 }
 
 /** The sign-up request's fields and the inputs that hold them. */

@@ -3,9 +3,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { KeyValueStore } from '../storage/key-value-store';
-import { SettingsStore } from '../storage/settings-store';
-import { EntryGuard } from '../entry-guard';
-import { TokenExpiry } from '../token-expiry';
+import { EntryGuard } from '../session/entry-guard';
 import { createFakes, provideFakes } from '../../../testing/fakes';
 import { AppNavigator, routeOf } from './app-navigator';
 import { NavStack } from './nav-stack';
@@ -128,7 +126,7 @@ describe('AppNavigator', () => {
   ])('routeOf(%s)', (url, route) => expect(routeOf(url)).toBe(route));
 });
 
-describe('EntryGuard and TokenExpiry', () => {
+describe('EntryGuard', () => {
   beforeEach(() => localStorage.clear());
 
   it.each([
@@ -150,45 +148,5 @@ describe('EntryGuard and TokenExpiry', () => {
     expect(TestBed.inject(EntryGuard).baseUrlOrLeave()).toBeNull();
     await new Promise((r) => setTimeout(r, 0));
     expect(await store.get('session')).toBeNull();
-  });
-
-  it('an expired token ends the session: base URL and session go, the records stay, "intro" opens as the only screen', async () => {
-    const { calls, navigator } = setup();
-    await navigator.go('dashboard');
-    const settings = TestBed.inject(SettingsStore);
-    const store = TestBed.inject(KeyValueStore);
-    settings.set('enviromentApiUrl', 'https://shop.example');
-    settings.set('lang', 'es');
-    await store.set('session', true);
-    await store.set('sessionBaseUrl', 'https://shop.example');
-    await store.set('customerInfo', { id: 1, appToken: 't' });
-    await store.set('companyInfo', { name: 'Sol' });
-    const expiry = TestBed.inject(TokenExpiry);
-    expect(expiry.handle({ error: 0, notifications: [] })).toBe(false);
-    expect(expiry.handle({ error: 1, msg: 'INVALID_PASSWORD' })).toBe(false);
-    expect(settings.get('enviromentApiUrl')).toBe('https://shop.example');
-    expect(expiry.handle({ error: '1', msg: 'invalid_app_token' })).toBe(true);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(settings.get('enviromentApiUrl')).toBeNull();
-    expect(settings.get('lang')).toBe('es');
-    expect(await store.get('session')).toBeNull();
-    expect(await store.get('sessionBaseUrl')).toBeNull();
-    expect(await store.get('customerInfo')).toEqual({ id: 1, appToken: 't' });
-    expect(await store.get('companyInfo')).toEqual({ name: 'Sol' });
-    const last = calls.at(-1);
-    expect([last?.[0], last?.[2]]).toEqual(['/intro', 'root']);
-    expect(navigator.entries).toEqual(['intro']);
-  });
-
-  it('a late expired-token reply once the customer has left changes nothing more', async () => {
-    const { calls, navigator } = setup();
-    await navigator.go('intro');
-    await navigator.go('authentication');
-    const settings = TestBed.inject(SettingsStore);
-    settings.set('enviromentApiUrl', 'https://other.example');
-    expect(TestBed.inject(TokenExpiry).handle({ error: 1, msg: 'invalid_app_token' })).toBe(true);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(settings.get('enviromentApiUrl')).toBe('https://other.example');
-    expect(calls.map((c) => c[0])).toEqual(['/intro', '/authentication']);
   });
 });

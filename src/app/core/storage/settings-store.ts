@@ -1,7 +1,5 @@
 import { Injectable } from '@angular/core';
-
-/** The keys of the synchronous string settings. */
-export type SettingKey = 'lang' | 'enviromentApiUrl';
+import { SettingKey } from './stored-values';
 
 /** Small synchronous text settings that survive restarts. Holds no secret. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,11 @@
 import { CompanyInfo, CustomerInfo, Identity } from '../../api/records';
 
+// Every name the app stores under, in one place: stored data and other builds rely on them letter
+// for letter, misspellings included.
+
+/** The keys of the synchronous string settings. */
+export type SettingKey = 'lang' | 'enviromentApiUrl';
+
 /** What each key of the key-value store holds. */
 export interface StoredValues {
   companyInfo: CompanyInfo;

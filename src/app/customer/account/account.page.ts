@@ -10,9 +10,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { accountPageUrl } from '../../api/establishment-api';
 import { Id } from '../../api/records';
 import { BLANK_PICTURE, directSource, pngSource, shownText } from '../../api/values';
-import { CustomerSession } from '../../core/customer-session';
+import { CustomerSession } from '../../core/session/customer-session';
 import { MainService } from '../../core/main.service';
-import { KeyValueStore } from '../../core/storage/key-value-store';
 import { SettingsStore } from '../../core/storage/settings-store';
 import { AppHeaderComponent } from '../shared/app-header/app-header.component';
 import { CustomerScreen } from '../shared/customer-screen';
@@ -55,7 +54,6 @@ export class AccountPage {
   private readonly session = inject(CustomerSession);
   private readonly toast = inject(ToastPort);
   private readonly translate = inject(TranslateService);
-  private readonly storage = inject(KeyValueStore);
   private readonly settings = inject(SettingsStore);
 
   /** The language at the last entry; decides which radio is selected. */
@@ -131,7 +129,7 @@ export class AccountPage {
 
   /** The establishment's current record replaces the stored one whole. */
   async getCompanyInfo(): Promise<void> {
-    await this.screen.refreshCompany((record) => this.storage.set('companyInfo', record));
+    await this.screen.refreshCompany('shownFirst', true);
   }
 
   /** The sheet's Retry. */
@@ -164,9 +162,7 @@ export class AccountPage {
 
   /** The establishment's own account page, outside the app. */
   editAccount(): void {
-    void this.mainService.jumpTo(
-      accountPageUrl(this.screen.enviromentApiUrl, this.screen.appToken()),
-    );
+    void this.mainService.jumpTo(accountPageUrl(this.screen.baseUrl(), this.screen.appToken()));
   }
 
   /** Deletes the customer's data at the establishment, once confirmed; accepted, the session ends. */
@@ -174,7 +170,7 @@ export class AccountPage {
     if (!(await this.screen.confirm('alertDelete.account'))) return;
     const outcome = await this.screen.send(
       'deleteAccount',
-      { appToken: this.screen.appToken() },
+      {},
       { offline: 'alert', indicator: 'shownFirst' },
     );
     if (outcome.kind === 'accepted') {

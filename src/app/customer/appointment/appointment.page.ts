@@ -99,7 +99,6 @@ export class AppointmentPage {
    */
   async getAppointments(): Promise<void> {
     if (this.pending() > 0) return;
-    const customer = this.customerInfo();
     const list = this.listNumber;
     this.pending.update((n) => n + 1);
     try {
@@ -108,8 +107,6 @@ export class AppointmentPage {
           this.screen.send(
             'getCustomerAppointments',
             {
-              customerID: customer?.id,
-              appToken: customer?.appToken,
               offset: String(this.offset),
               date: this.listDate,
             },
@@ -142,12 +139,11 @@ export class AppointmentPage {
 
   /** The first page of the day in the search row, in place of the list; paging starts afresh from it. */
   async openSearch(): Promise<void> {
-    const customer = this.customerInfo();
     const day = this.date();
     const search = ++this.searches;
     const outcome = await this.screen.send(
       'getCustomerAppointments',
-      { customerID: customer?.id, appToken: customer?.appToken, offset: '0', date: day },
+      { offset: '0', date: day },
       { offline: 'alert', indicator: 'shown' },
     );
     const reply = replyOf(outcome);
@@ -171,9 +167,7 @@ export class AppointmentPage {
 
   /** The wizard with this appointment's services ticked, and its employee where they can do them. */
   bookAgain(appointment: Appointment): void {
-    this.rebook.ask(
-      rebookOf(appointment, this.screen.enviromentApiUrl, this.customerInfo()?.id, false),
-    );
+    this.rebook.ask(rebookOf(appointment, this.screen.baseUrl(), this.customerInfo()?.id, false));
     void this.navigator.go('create-appointment');
   }
 

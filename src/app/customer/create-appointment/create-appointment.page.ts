@@ -194,7 +194,7 @@ export class CreateAppointmentPage {
     // Back in a kept wizard the day goes back to the first bookable one: nothing chosen before stands.
     this.setTime('');
     void entry.customer.then((customer) => {
-      const asked = this.rebook.take(this.screen.enviromentApiUrl, customer?.id);
+      const asked = this.rebook.take(this.screen.baseUrl(), customer?.id);
       if (asked) this.pendingRebook = asked;
       void this.getServices();
       this.getNotifications();
@@ -205,7 +205,7 @@ export class CreateAppointmentPage {
     const outcome = await this.servicesLoad.track(() =>
       this.screen.send(
         'getServices',
-        { appToken: this.screen.appToken() },
+        {},
         {
           offline: 'alert',
           indicator: 'shown',
@@ -311,7 +311,7 @@ export class CreateAppointmentPage {
     let found: Employee[] | null = null;
     await this.screen.send(
       'employeesByServices',
-      { appToken: this.screen.appToken(), services: this.selectedServices() },
+      { services: this.selectedServices() },
       {
         offline: 'alert',
         indicator: 'shown',
@@ -368,7 +368,6 @@ export class CreateAppointmentPage {
     await this.screen.send(
       'employeeAvailability',
       {
-        appToken: this.screen.appToken(),
         employee: this.employeeSelected(),
         date: this.date(),
         serviceTime: this.serviceTime(),
@@ -403,7 +402,6 @@ export class CreateAppointmentPage {
     if (this.saving()) return;
     // What is shown and marked at the tap is what is booked.
     const booking = {
-      appToken: this.screen.appToken(),
       date: this.date(),
       time: this.time(),
       employee: this.employeeSelected(),

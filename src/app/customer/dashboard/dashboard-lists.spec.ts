@@ -202,22 +202,24 @@ describe('DashboardPage establishment on the cards', () => {
     phone: el.querySelector('app-appointment-card .phone a')?.getAttribute('href') ?? null,
   });
 
-  it.each<[string, Answer, ReturnType<typeof where>]>([
+  const FULLER = { ...COMPANY, phone: '+34 911 111 111' };
+  it.each<[string, Answer, ReturnType<typeof where>, object]>([
     [
       'the fuller record',
-      { error: 0, companyInfo: [{ ...COMPANY, phone: '+34 911 111 111' }] },
+      { error: 0, companyInfo: [FULLER] },
       { address: 'Calle Mayor 1, 28013 Madrid', phone: 'tel:+34911111111' },
+      FULLER,
     ],
-    ['a refusal', { error: 1 }, { address: null, phone: 'tel:+34910000000' }],
-    ['a transport failure', 'fail', { address: null, phone: 'tel:+34910000000' }],
-  ])('after %s the cards say where', async (_, reply, shown) => {
+    ['a refusal', { error: 1 }, { address: null, phone: 'tel:+34910000000' }, SELECTED],
+    ['a transport failure', 'fail', { address: null, phone: 'tel:+34910000000' }, SELECTED],
+  ])('after %s the cards say where', async (_, reply, shown, stored) => {
     const h = await setUpScreen({ company: SELECTED });
     h.api.answer('getCustomerUpcomingAppointments', { error: 0, upcomingAppointments: UPCOMING });
     h.api.answer('getCompanyInfo', reply);
     const { el } = await renderScreen(DashboardPage);
     expect(where(el)).toEqual(shown);
-    // The dashboard keeps the record for itself; the stored one stays the selection's.
-    expect(h.fakes.plain.data.get('companyInfo')).toEqual(SELECTED);
+    // The session keeps the fuller record, as the account screen's refresh does.
+    expect(h.fakes.plain.data.get('companyInfo')).toEqual(stored);
     expect(h.loader.up).toBe(0);
   });
 });

@@ -114,7 +114,7 @@ export class DashboardPage {
    * in the background: the cards show without it, so no indicator holds the screen for it.
    */
   async getCompanyInfo(): Promise<void> {
-    await this.screen.refreshCompany(undefined, 'none');
+    await this.screen.refreshCompany('none');
   }
 
   async getUpcomingAppointments(): Promise<void> {
@@ -123,7 +123,7 @@ export class DashboardPage {
       () =>
         this.screen.send(
           'getCustomerUpcomingAppointments',
-          { customerID: customer?.id, appToken: customer?.appToken },
+          { appToken: customer?.appToken },
           {
             offline: 'alert',
             indicator: 'shown',
@@ -158,7 +158,7 @@ export class DashboardPage {
     if (!(await this.screen.confirm('alertDelete.cancel', what))) return;
     const outcome = await this.screen.send(
       'deleteAppointment',
-      { appointmentID, appToken: this.screen.appToken() },
+      { appointmentID },
       { offline: 'alert', indicator: 'shownFirst' },
     );
     if (outcome.kind === 'accepted') {
@@ -190,7 +190,7 @@ export class DashboardPage {
     this.rebook.ask(
       rebookOf(
         appointment,
-        this.screen.enviromentApiUrl,
+        this.screen.baseUrl(),
         this.customerInfo()?.id,
         employeeOff(appointment, 'upcoming'),
       ),

@@ -155,7 +155,7 @@ export class NotificationsPage {
   ): Promise<void> {
     const outcome = await this.screen.send(
       'changeNotificationSatus',
-      { appToken: this.screen.appToken(), status: String(status), notificationID },
+      { status: String(status), notificationID },
       { offline: 'alert', indicator: 'shown', sent },
     );
     // Its indicator is down before the refresh puts up its own.
@@ -166,7 +166,7 @@ export class NotificationsPage {
   async removeNotification(notificationID: Id | undefined): Promise<void> {
     const outcome = await this.screen.send(
       'removeNotification',
-      { appToken: this.screen.appToken(), notificationID },
+      { notificationID },
       { offline: 'alert', indicator: 'shown' },
     );
     if (outcome.kind !== 'accepted') return;
@@ -194,7 +194,7 @@ export class NotificationsPage {
     await statusSent;
     const outcome = await this.screen.send(
       'getAppointmentDetail',
-      { appToken: this.screen.appToken(), appointmentID },
+      { appointmentID },
       { offline: 'alert', indicator: 'shown' },
     );
     if (outcome.kind !== 'accepted') return;

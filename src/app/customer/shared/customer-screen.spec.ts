@@ -42,7 +42,7 @@ describe('CustomerScreen entry', () => {
     expect(await entry.company).toEqual({ name: 'Shop', avatar: 'QUJD' });
     expect(screen.customerInfo()).toEqual(customer());
     expect(screen.companyInfo()).toEqual({ name: 'Shop', avatar: 'QUJD' });
-    expect(screen.enviromentApiUrl).toBe(BASE_URL);
+    expect(screen.baseUrl()).toBe(BASE_URL);
   });
 
   it('missing records read as unset and as an empty company', async () => {
@@ -54,9 +54,8 @@ describe('CustomerScreen entry', () => {
 });
 
 describe('CustomerScreen send', () => {
-  const values = { customerID: 12, appToken: 'tok' };
   const send = (screen: CustomerScreen, offline: OfflineRule, indicator: IndicatorRule) =>
-    screen.send('getCustomerUpcomingAppointments', values, { offline, indicator });
+    screen.send('getCustomerUpcomingAppointments', {}, { offline, indicator });
 
   it.each<[OfflineRule, string[][], number]>([
     ['alert', [OFFLINE], 0],
@@ -107,7 +106,7 @@ describe('CustomerScreen send', () => {
       const upWhileHandled: number[] = [];
       const outcome = await screen.send(
         'deleteAccount',
-        { appToken: 'tok' },
+        {},
         {
           offline: 'alert',
           indicator: 'shownFirst',
@@ -128,7 +127,7 @@ describe('CustomerScreen send', () => {
     const { h, screen } = await entered();
     const sending = screen.send(
       'deleteAccount',
-      { appToken: 'tok' },
+      {},
       {
         offline: 'alert',
         indicator: 'shown',
@@ -165,10 +164,10 @@ describe('CustomerScreen send', () => {
           `sent after ${h.api.calls.length} call(s), ${h.fakes.alerts.alerts.length} alert(s)`,
         ),
     };
-    void screen.send('getEmployees', { appToken: 'tok', employeePreferredID: 4 }, options);
+    void screen.send('getEmployees', { employeePreferredID: 4 }, options);
     await settle();
     h.fakes.network.online = false;
-    await screen.send('getEmployees', { appToken: 'tok', employeePreferredID: 4 }, options);
+    await screen.send('getEmployees', { employeePreferredID: 4 }, options);
     expect(seen).toEqual(['sent after 1 call(s), 0 alert(s)', 'sent after 1 call(s), 1 alert(s)']);
   });
 
@@ -282,8 +281,9 @@ describe('CustomerScreen refreshCompany', () => {
     await screen.enter()?.company;
     h.fakes.network.online = online;
     h.api.answer('getCompanyInfo', reply);
-    const kept: unknown[] = [];
-    await screen.refreshCompany(async (record) => kept.push(record));
+    await screen.refreshCompany('shownFirst');
+    const stored = h.fakes.plain.data.get('companyInfo');
+    const kept = JSON.stringify(stored) === JSON.stringify(STORED) ? [] : [stored];
     return { h, screen, kept, nav };
   }
 
@@ -315,14 +315,13 @@ describe('CustomerScreen refreshCompany', () => {
     const screen = TestBed.inject(CustomerScreen);
     await screen.enter()?.company;
     h.api.hold('getCompanyInfo');
-    const kept: unknown[] = [];
-    const done = screen.refreshCompany(async (record) => kept.push(record));
+    const done = screen.refreshCompany('shownFirst');
     await settle();
     await nav.go('intro');
     h.api.release('getCompanyInfo', { error: 0, companyInfo: [FULLER] });
     await done;
     expect(screen.companyInfo()).toEqual(STORED);
-    expect(kept).toEqual([]);
+    expect(h.fakes.plain.data.get('companyInfo')).toEqual(STORED);
     expect(h.loader.up).toBe(0);
   });
 });

@@ -15,19 +15,18 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { succeeded } from '../../api/envelope';
-import { EstablishmentApi, IndexReply } from '../../api/establishment-api';
+import { IndexReply } from '../../api/establishment-api';
 import { isAllowedBaseUrl } from '../../api/establishment-url';
 import { CompanyInfo, DirectoryEntry, Id } from '../../api/records';
-import { CustomerSession } from '../../core/customer-session';
 import { MainService } from '../../core/main.service';
 import { afterPaintShowing } from '../../core/after-paint';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { GeolocationPort } from '../../core/platform/geolocation.port';
+import { OneAtATime } from '../../core/requests/one-at-a-time';
+import { RequestPipeline } from '../../core/requests/request-pipeline';
 import { ScreenAlerts } from '../../core/screen-alerts';
-import { KeyValueStore } from '../../core/storage/key-value-store';
+import { CustomerSession } from '../../core/session/customer-session';
 import { SettingsStore } from '../../core/storage/settings-store';
-import { withLoader } from '../../core/with-loader';
 import { BrandTitleComponent } from '../shared/brand-title.component';
 import { isWebAddress, shownText } from '../../api/values';
 import { DirectorySheetComponent } from './directory-sheet.component';
@@ -60,8 +59,7 @@ export const DIRECTORY_PAGE_SIZE = 20;
 export class IntroPage {
   private readonly mainService = inject(MainService);
   private readonly settings = inject(SettingsStore);
-  private readonly storage = inject(KeyValueStore);
-  private readonly api = inject(EstablishmentApi);
+  private readonly pipeline = inject(RequestPipeline);
   private readonly navigator = inject(AppNavigator);
   private readonly geolocation = inject(GeolocationPort);
   private readonly session = inject(CustomerSession);
@@ -99,6 +97,8 @@ export class IntroPage {
     return text.trim() === '' ? 'intro.directory_empty' : 'intro.no_match';
   });
   readonly urlInvalid = signal(false);
+  /** Next and every card's Select validate one address at a time. */
+  readonly actions = new OneAtATime<'next'>();
   private readonly searchFab = viewChild('searchFab', { read: ElementRef });
   /** The sheet is closing for a validation, whose own alert or screen takes the focus. */
   private closingForNext = false;
@@ -108,7 +108,6 @@ export class IntroPage {
   private offlineAlert: Promise<void> | null = null;
 
   constructor() {
-    void this.storage.create();
     this.alerts = new ScreenAlerts(this.mainService, [
       'intro.required_fields',
       'intro.invalid_url',
@@ -118,7 +117,7 @@ export class IntroPage {
 
   async ionViewWillEnter(): Promise<void> {
     this.lang.set(this.settings.get('lang') ?? '');
-    this.url.set(this.settings.get('enviromentApiUrl') ?? '');
+    this.url.set(this.session.baseUrl() ?? '');
     if (this.url() !== '') {
       await this.navigator.go('authentication');
       return;
@@ -155,20 +154,28 @@ export class IntroPage {
   async getEnviroments(): Promise<{ answered: Promise<void> }> {
     // Each change searches for the text it made, even while the network check is pending.
     const text = this.searchCompany();
-    if (!(await this.mainService.getNetworkStatus())) {
-      void this.showOffline();
-      return { answered: Promise.resolve() };
-    }
-    const reply = this.api.searchDirectory(text, this.latitude, this.longitude);
+    let sent!: () => void;
+    const out = new Promise<void>((resolve) => (sent = resolve));
     // No cancellation: whichever reply arrives last fills the list.
-    const answered = reply.then((result) => {
-      if (!result.ok || result.reply === null || typeof result.reply !== 'object') return;
-      const customers = result.reply.customers;
-      if (!Array.isArray(customers)) return;
-      this.enviroments.set(customers.filter((c) => c !== null && typeof c === 'object'));
-      this.resultsFor.set(text);
-      this.shownCount.set(DIRECTORY_PAGE_SIZE);
-    });
+    const answered = this.pipeline
+      .searchDirectory(text, this.latitude, this.longitude, {
+        offline: 'alert',
+        indicator: 'none',
+        offlineAlert: async () => void this.showOffline(),
+        sent,
+        handle: (outcome) => {
+          if (outcome.kind !== 'accepted') return;
+          const reply = outcome.reply;
+          if (reply === null || typeof reply !== 'object') return;
+          const customers = reply.customers;
+          if (!Array.isArray(customers)) return;
+          this.enviroments.set(customers.filter((c) => c !== null && typeof c === 'object'));
+          this.resultsFor.set(text);
+          this.shownCount.set(DIRECTORY_PAGE_SIZE);
+        },
+      })
+      .then(() => undefined);
+    await out;
     return { answered };
   }
 
@@ -269,7 +276,12 @@ export class IntroPage {
     return this.next();
   }
 
+  /** One validation at a time, from Next or a card's Select. */
   async next(): Promise<void> {
+    await this.actions.run('next', () => this.validate());
+  }
+
+  private async validate(): Promise<void> {
     if (this.isModalOpen()) this.closingForNext = true;
     this.closeSearchEnvs();
     const url = this.url();
@@ -286,21 +298,19 @@ export class IntroPage {
       this.urlInvalid.set(true);
       return;
     }
-    if (!(await this.mainService.getNetworkStatus())) {
-      await this.alerts.offline();
-      return;
-    }
     const companyID = this.companyID;
-    const stored = await withLoader(this.mainService, async () => {
-      const result = await this.api.index(url);
-      if (!result.ok || !succeeded(result.reply)) return false;
-      // No session carries over to another establishment.
-      await this.session.forget();
-      this.settings.set('enviromentApiUrl', url);
-      await this.storage.set('companyInfo', companyRecord(result.reply, companyID));
-      return true;
+    const outcome = await this.pipeline.validate(url, {
+      offline: 'alert',
+      indicator: 'shownFirst',
+      offlineAlert: () => this.alerts.offline(),
+      handle: async (validated) => {
+        // No session carries over to another establishment.
+        if (validated.kind === 'accepted')
+          await this.session.choose(url, companyRecord(validated.reply, companyID));
+      },
     });
-    if (stored) {
+    if (outcome.kind === 'offline') return;
+    if (outcome.kind === 'accepted') {
       await this.navigator.go('authentication');
       return;
     }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CustomerSession } from '../../core/customer-session';
+import { CustomerSession } from '../../core/session/customer-session';
 import { KeyValueStore } from '../../core/storage/key-value-store';
 import { ScreenWorld, ok, screenWorld, settle } from '../../onboarding/testing/screen-fakes';
 import { StartPage } from './start.page';
@@ -11,8 +11,7 @@ let w: ScreenWorld;
 
 async function storedSession(): Promise<void> {
   localStorage.setItem('enviromentApiUrl', SHOP);
-  await TestBed.inject(KeyValueStore).set('customerInfo', CUSTOMER);
-  await TestBed.inject(CustomerSession).begin(SHOP);
+  await TestBed.inject(CustomerSession).begin(SHOP, CUSTOMER);
 }
 
 async function launch(): Promise<StartPage> {
@@ -87,12 +86,13 @@ describe('StartPage push notifications on a phone', () => {
     expect(w.nav.visits).toEqual(['dashboard', 'notifications']);
   });
 
-  it('a rotated token goes to the stored establishment with the stored token, as they are then', async () => {
+  it("a rotated token goes to the session's establishment with the session's token, as they are then", async () => {
     w.fakes.push.permission = 'granted';
     w.api.answerAlways('saveFirebaseToken', ok({ error: 0 }));
     await storedSession();
     await launch();
-    await TestBed.inject(KeyValueStore).set('customerInfo', { ...CUSTOMER, appToken: 'tok-2' });
+    const session = TestBed.inject(CustomerSession);
+    await session.replaceCustomer({ ...CUSTOMER, appToken: 'tok-2' }, session.ticket());
     w.fakes.push.tokenHandlers[0]('push-A');
     await settle();
     expect(w.api.sent).toEqual([

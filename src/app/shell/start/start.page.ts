@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { CustomerSession } from '../../core/customer-session';
+import { CustomerSession } from '../../core/session/customer-session';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { KeyValueStore } from '../../core/storage/key-value-store';
 

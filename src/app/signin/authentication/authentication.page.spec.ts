@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CompanyInfo, Identity } from '../../api/records';
-import { CustomerSession } from '../../core/customer-session';
+import { CustomerSession } from '../../core/session/customer-session';
 import { KeyValueStore } from '../../core/storage/key-value-store';
 import { DeviceInfo } from '../../core/platform/ports';
 import {
@@ -304,7 +304,7 @@ describe('AuthenticationPage replies', () => {
       { portalID: 5, user: 'ana@example.com', password: 'secret' },
     ]);
     expect(writes).toEqual(['identities', 'customerInfo']);
-    expect(page.appToken).toBe('tok-1');
+    expect(TestBed.inject(CustomerSession).customer()?.appToken).toBe('tok-1');
     expect(w.nav.visits).toEqual(['dashboard']);
   });
 
@@ -367,7 +367,7 @@ describe('AuthenticationPage malformed accepted replies', () => {
     expect(w.nav.visits).toEqual([]);
     expect(w.fakes.loader.up).toBe(0);
     expect(messages()).toEqual([]);
-    expect(page.appToken).toBeUndefined();
+    expect(TestBed.inject(CustomerSession).isActive()).toBe(false);
   });
 });
 

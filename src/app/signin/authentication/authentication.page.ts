@@ -7,32 +7,37 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBackCircleOutline } from 'ionicons/icons';
-import { replyMsg, succeeded } from '../../api/envelope';
-import { EstablishmentApi, forgotPasswordUrl } from '../../api/establishment-api';
+import { ApiEnvelope, replyMsg } from '../../api/envelope';
+import { forgotPasswordUrl } from '../../api/establishment-api';
 import { loggedInCustomer } from '../../api/login-reply';
-import { CompanyInfo, CustomerInfo, Identity } from '../../api/records';
-import { CustomerSession, SessionTicket } from '../../core/customer-session';
-import { EntryGuard } from '../../core/entry-guard';
+import { CustomerInfo, Identity } from '../../api/records';
 import { MainService } from '../../core/main.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { PushPort } from '../../core/platform/push.port';
 import { PushListeners, PushTarget } from '../../core/push-listeners';
+import { OneAtATime } from '../../core/requests/one-at-a-time';
+import { RequestPipeline } from '../../core/requests/request-pipeline';
 import { ScreenAlerts } from '../../core/screen-alerts';
-import { KeyValueStore } from '../../core/storage/key-value-store';
-import { SettingsStore } from '../../core/storage/settings-store';
-import { withLoader } from '../../core/with-loader';
+import { CustomerSession, SessionTicket } from '../../core/session/customer-session';
+import { EntryGuard } from '../../core/session/entry-guard';
+import { SavedIdentities } from '../../core/session/saved-identities';
 import { BLANK_PICTURE, pngSource, shownText } from '../../api/values';
 import { establishmentHeading } from '../establishment-heading';
 import { FieldWords } from '../field-words';
 import { focusFirstField } from '../focus-first-field';
-import { identityFor, matchingIdentity, withIdentity, withoutIdentity } from '../identities';
-import { LoginField, loginRefusalWords } from '../refusal-words';
+import {
+  identityFor,
+  matchingIdentity,
+  withIdentity,
+  withoutIdentity,
+} from '../../core/session/identities';
+import { LoginField, loginRefusalWords, TOO_MANY_ATTEMPTS } from '../refusal-words';
 import { FlaggedDirective } from '../shared/flagged.directive';
 import { PasswordToggleComponent } from '../shared/password-toggle.component';
 
 type LoginOutcome =
   | { kind: 'in'; ticket: SessionTicket }
-  | { kind: 'refused'; msg: string | undefined }
+  | { kind: 'refused'; reply: ApiEnvelope }
   | { kind: 'not-saved' }
   | { kind: 'stay' };
 
@@ -63,9 +68,8 @@ const CREDENTIALS_REFUSED: ReadonlySet<string> = new Set([
 export class AuthenticationPage implements PushTarget {
   private readonly mainService = inject(MainService);
   private readonly guard = inject(EntryGuard);
-  private readonly settings = inject(SettingsStore);
-  private readonly storage = inject(KeyValueStore);
-  private readonly api = inject(EstablishmentApi);
+  private readonly identityStore = inject(SavedIdentities);
+  private readonly pipeline = inject(RequestPipeline);
   private readonly navigator = inject(AppNavigator);
   private readonly push = inject(PushPort);
   private readonly pushListeners = inject(PushListeners);
@@ -80,26 +84,26 @@ export class AuthenticationPage implements PushTarget {
 
   readonly platform = signal('');
   private readonly platformKnown: Promise<string>;
-  enviromentApiUrl = '';
-  readonly companyInfo = signal<CompanyInfo>({});
+  /** The base URL read at entry; the login goes there. */
+  baseUrl = '';
+  readonly companyInfo = this.session.company;
   readonly userEmail = signal('');
   readonly userPassword = signal('');
   identities: Identity[] = [];
   foundIdentity = false;
   /** The saved identity the last automatic login used. */
   private usedIdentity: Identity | null = null;
-  appToken: unknown = undefined;
   readonly invalid = signal<ReadonlySet<LoginField>>(new Set());
   /** The sentence under each input, saying what is wrong with it. */
   readonly words = new FieldWords<LoginField>();
   readonly passwordShown = signal(false);
-  private loginRunning = false;
+  /** A second tap on Log in while a login is on its way sends nothing. */
+  readonly actions = new OneAtATime<'login'>();
 
   readonly backIcon = arrowBackCircleOutline;
   readonly text = shownText;
 
   constructor() {
-    void this.storage.create();
     this.platformKnown = this.mainService.deviceInfo().then(
       (info) => {
         this.platform.set(shownText(info.platform));
@@ -118,14 +122,10 @@ export class AuthenticationPage implements PushTarget {
   async ionViewWillEnter(): Promise<void> {
     const baseUrl = this.guard.baseUrlOrLeave();
     if (baseUrl === null) return;
-    this.enviromentApiUrl = baseUrl;
-    const [identities, company] = await Promise.all([
-      this.storage.get('identities'),
-      this.mainService.getStorageCompanyInfo(),
-    ]);
-    if (Array.isArray(identities)) this.identities = identities;
-    if (!company || typeof company !== 'object') return;
-    this.companyInfo.set(company);
+    this.baseUrl = baseUrl;
+    const [identities] = await Promise.all([this.identityStore.read(), this.session.load()]);
+    if (identities) this.identities = identities;
+    const company = this.session.company();
     const match = matchingIdentity(this.identities, company);
     if (!match) return;
     this.foundIdentity = true;
@@ -137,7 +137,7 @@ export class AuthenticationPage implements PushTarget {
 
   /** The caret goes to the form once the screen is in place, unless a login is already on its way. */
   async ionViewDidEnter(): Promise<void> {
-    if (this.loginRunning) return;
+    if (this.actions.busy('login')) return;
     await focusFirstField(this.host?.nativeElement, [
       { id: 'txt-email', value: this.userEmail() },
       { id: 'txt-password', value: this.userPassword() },
@@ -186,13 +186,9 @@ export class AuthenticationPage implements PushTarget {
     return empty.length > 0 ? 1 : 0;
   }
 
+  /** One login at a time, whether typed or automatic. */
   async login(): Promise<void> {
-    this.loginRunning = true;
-    try {
-      await this.loginSequence();
-    } finally {
-      this.loginRunning = false;
-    }
+    await this.actions.run('login', () => this.loginSequence());
   }
 
   private async loginSequence(): Promise<void> {
@@ -203,31 +199,36 @@ export class AuthenticationPage implements PushTarget {
       await this.alerts.show('intro.required_fields');
       return;
     }
-    if (!this.enviromentApiUrl) {
+    if (!this.baseUrl || this.session.baseUrl() !== this.baseUrl) {
       await this.navigator.go('intro');
-      return;
-    }
-    if (!(await this.mainService.getNetworkStatus())) {
-      await this.alerts.offline();
       return;
     }
     const email = this.userEmail();
     const password = this.userPassword();
-    const outcome = await withLoader(this.mainService, async (): Promise<LoginOutcome> => {
-      const result = await this.api.call('login', this.enviromentApiUrl, { email, password });
-      if (!result.ok) return { kind: 'stay' };
-      if (!succeeded(result.reply)) return { kind: 'refused', msg: replyMsg(result.reply) };
-      // An accepted reply without a usable customer record is no login: nothing stored is replaced.
-      const customer = loggedInCustomer(result.reply);
-      if (!customer) return { kind: 'stay' };
-      const replyEmail = customer.email;
-      if (typeof replyEmail !== 'string' || replyEmail === '') {
-        await this.alerts.show('global.provide_email_msg');
-        return { kind: 'stay' };
-      }
-      return this.store(customer, replyEmail, password);
-    });
-    if (outcome.kind === 'refused') await this.refused(outcome.msg, email, password);
+    let outcome = { kind: 'stay' } as LoginOutcome;
+    await this.pipeline.sendAnonymous(
+      'login',
+      { email, password },
+      {
+        offline: 'alert',
+        indicator: 'shownFirst',
+        offlineAlert: () => this.alerts.offline(),
+        handle: async (sent) => {
+          if (sent.kind === 'refused') outcome = { kind: 'refused', reply: sent.reply };
+          if (sent.kind !== 'accepted') return;
+          // An accepted reply without a usable customer record is no login: nothing stored is replaced.
+          const customer = loggedInCustomer(sent.reply);
+          if (!customer) return;
+          const replyEmail = customer.email;
+          if (typeof replyEmail !== 'string' || replyEmail === '') {
+            await this.alerts.show('global.provide_email_msg');
+            return;
+          }
+          outcome = await this.store(customer, replyEmail, password);
+        },
+      },
+    );
+    if (outcome.kind === 'refused') await this.refused(outcome.reply, email, password);
     if (outcome.kind === 'not-saved') await this.alerts.show('global.not_saved_msg');
     if (outcome.kind === 'in') await this.enterCustomerArea(outcome.ticket);
   }
@@ -241,18 +242,9 @@ export class AuthenticationPage implements PushTarget {
     replyEmail: string,
     password: string,
   ): Promise<LoginOutcome> {
-    if (!(await this.rememberIdentity(replyEmail, password))) return this.notSaved();
-    if (!(await this.storage.set('customerInfo', customer))) return this.notSaved();
-    this.appToken = customer.appToken;
-    const ticket = await this.session.begin(this.enviromentApiUrl);
-    if (!ticket) return this.notSaved();
-    return { kind: 'in', ticket };
-  }
-
-  private async notSaved(): Promise<LoginOutcome> {
-    await this.session.forget();
-    await this.storage.remove('customerInfo');
-    return { kind: 'not-saved' };
+    if (!(await this.rememberIdentity(replyEmail, password))) return { kind: 'not-saved' };
+    const ticket = await this.session.begin(this.baseUrl, customer);
+    return ticket ? { kind: 'in', ticket } : { kind: 'not-saved' };
   }
 
   /** Every successful login keeps its credentials as the newest of its establishment. */
@@ -261,14 +253,18 @@ export class AuthenticationPage implements PushTarget {
     const next = withIdentity(this.identities, identity);
     if (sameList(next, this.identities)) return true;
     this.identities = next;
-    return this.storage.set('identities', next);
+    return this.identityStore.write(next);
   }
 
-  private async refused(msg: string | undefined, email: string, password: string): Promise<void> {
+  private async refused(reply: ApiEnvelope, email: string, password: string): Promise<void> {
+    const msg = replyMsg(reply);
     await this.forgetRefusedIdentity(msg, email, password);
-    const words = loginRefusalWords(msg);
-    this.words.say(words.place, words.key);
+    const words = loginRefusalWords(reply);
+    this.words.say(words.place, words.key, words.params);
     switch (msg) {
+      case TOO_MANY_ATTEMPTS:
+        // The establishment did not look at these credentials: nothing is flagged or forgotten.
+        break;
       case 'EMAIL_OR_PHONE_NOT_FOUND':
         this.flag('txt-email');
         break;
@@ -295,7 +291,7 @@ export class AuthenticationPage implements PushTarget {
     if (used.user !== email || used.password !== password) return;
     this.usedIdentity = null;
     this.identities = withoutIdentity(this.identities, used);
-    await this.storage.set('identities', this.identities);
+    await this.identityStore.write(this.identities);
   }
 
   private async enterCustomerArea(ticket: SessionTicket): Promise<void> {
@@ -338,10 +334,11 @@ export class AuthenticationPage implements PushTarget {
       return;
     }
     // Nothing waits for the reply, and nothing is retried.
-    void this.api.call('saveFirebaseToken', this.enviromentApiUrl, {
-      token,
-      appToken: this.appToken,
-    });
+    void this.pipeline.send(
+      'saveFirebaseToken',
+      { token },
+      { offline: 'unchecked', indicator: 'none' },
+    );
   }
 
   tokenArrived(token: string): void {
@@ -353,7 +350,7 @@ export class AuthenticationPage implements PushTarget {
   }
 
   openForgotPassword(): void {
-    void this.mainService.jumpTo(forgotPasswordUrl(this.enviromentApiUrl));
+    void this.mainService.jumpTo(forgotPasswordUrl(this.baseUrl));
   }
 
   signup(): void {
@@ -362,7 +359,7 @@ export class AuthenticationPage implements PushTarget {
 
   /** Back to the establishment selection, which would otherwise pass straight back here. */
   logout(): void {
-    this.settings.remove('enviromentApiUrl');
+    this.session.leaveEstablishment();
     void this.navigator.go('intro');
   }
 }

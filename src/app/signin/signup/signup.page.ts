@@ -20,21 +20,22 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBackCircleOutline } from 'ionicons/icons';
-import { ApiEnvelope, replyMsg, succeeded } from '../../api/envelope';
-import { EstablishmentApi } from '../../api/establishment-api';
-import { CompanyInfo, Identity } from '../../api/records';
-import { EntryGuard } from '../../core/entry-guard';
+import { ApiEnvelope, replyMsg } from '../../api/envelope';
+import { Identity } from '../../api/records';
 import { MainService } from '../../core/main.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
+import { OneAtATime } from '../../core/requests/one-at-a-time';
+import { RequestPipeline } from '../../core/requests/request-pipeline';
 import { ScreenAlerts } from '../../core/screen-alerts';
-import { KeyValueStore } from '../../core/storage/key-value-store';
-import { withLoader } from '../../core/with-loader';
+import { CustomerSession } from '../../core/session/customer-session';
+import { EntryGuard } from '../../core/session/entry-guard';
+import { SavedIdentities } from '../../core/session/saved-identities';
 import { BrandTitleComponent } from '../../onboarding/shared/brand-title.component';
 import { BLANK_PICTURE, pngSource, shownText } from '../../api/values';
 import { establishmentHeading } from '../establishment-heading';
 import { FieldWords } from '../field-words';
 import { focusFirstField } from '../focus-first-field';
-import { identityFor, withIdentity } from '../identities';
+import { identityFor, withIdentity } from '../../core/session/identities';
 import { SignupField, signupRefusalWords } from '../refusal-words';
 import { FlaggedDirective } from '../shared/flagged.directive';
 import { PasswordToggleComponent } from '../shared/password-toggle.component';
@@ -56,11 +57,6 @@ export const PRIVACY_BLOCKS: readonly { heading: boolean; texts: readonly number
   { heading: true, texts: [19] },
   { heading: false, texts: [20] },
 ];
-
-type Outcome =
-  | { kind: 'registered' }
-  | { kind: 'refused'; reply: ApiEnvelope | null | undefined }
-  | { kind: 'failed' };
 
 /** Registration of a new customer at the chosen establishment. */
 @Component({
@@ -90,16 +86,16 @@ type Outcome =
 export class SignupPage {
   private readonly mainService = inject(MainService);
   private readonly guard = inject(EntryGuard);
-  private readonly storage = inject(KeyValueStore);
-  private readonly api = inject(EstablishmentApi);
+  private readonly session = inject(CustomerSession);
+  private readonly identityStore = inject(SavedIdentities);
+  private readonly pipeline = inject(RequestPipeline);
   private readonly navigator = inject(AppNavigator);
   private readonly host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true });
   private alerts!: ScreenAlerts<
     'signup.label_accept_msg' | 'signup.label_duplicate_email' | 'signup.label_duplicate_phone'
   >;
 
-  enviromentApiUrl = '';
-  readonly companyInfo = signal<CompanyInfo>({});
+  readonly companyInfo = this.session.company;
   identities: Identity[] = [];
   readonly userName = signal('');
   readonly userLastName = signal('');
@@ -112,6 +108,8 @@ export class SignupPage {
   /** The sentence under each input, saying what is wrong with it. */
   readonly words = new FieldWords<SignupField>();
   readonly passwordShown = signal(false);
+  /** A second tap on Create account while a registration is on its way sends nothing. */
+  readonly actions = new OneAtATime<'register'>();
 
   /** The five inputs, in form order. */
   readonly inputs: readonly {
@@ -189,21 +187,18 @@ export class SignupPage {
   async ionViewWillEnter(): Promise<void> {
     const baseUrl = this.guard.baseUrlOrLeave();
     if (baseUrl === null) return;
-    this.enviromentApiUrl = baseUrl;
     // Independent reads filling different fields; the form shows meanwhile.
     await Promise.all([
-      this.mainService.getStorageCompanyInfo().then((company) => {
-        if (company && typeof company === 'object') this.companyInfo.set(company);
-      }),
-      this.storage.get('identities').then((identities) => {
-        if (!Array.isArray(identities)) return;
+      this.identityStore.read().then((identities) => {
+        if (!identities) return;
         this.identities = identities;
         // The password is never prefilled: a saved one belongs to its own establishment.
         const first = identities[0];
         if (first && typeof first === 'object') setIfText(this.userEmail, first.user);
       }),
-      this.storage.get('customerInfo').then((customer) => {
-        if (!customer || typeof customer !== 'object') return;
+      this.session.load().then(() => {
+        const customer = this.session.customer();
+        if (!customer) return;
         setIfText(this.userName, customer.name);
         setIfText(this.userLastName, customer.lastName);
         setIfText(this.userPhone, customer.phone);
@@ -283,7 +278,12 @@ export class SignupPage {
     void this.navigator.go('authentication');
   }
 
+  /** One registration at a time. */
   async register(): Promise<void> {
+    await this.actions.run('register', () => this.registerSequence());
+  }
+
+  private async registerSequence(): Promise<void> {
     this.words.clear();
     if (this.requiredValues() === 1) {
       for (const input of this.inputs)
@@ -294,10 +294,6 @@ export class SignupPage {
       await this.alerts.show('signup.label_accept_msg');
       return;
     }
-    if (!(await this.mainService.getNetworkStatus())) {
-      await this.alerts.offline();
-      return;
-    }
     const form = {
       userName: this.userName(),
       userLastName: this.userLastName(),
@@ -305,17 +301,19 @@ export class SignupPage {
       userPhone: this.userPhone(),
       userPassword: this.userPassword(),
     };
-    const outcome = await withLoader(this.mainService, async (): Promise<Outcome> => {
-      const result = await this.api.call('signUpProcess', this.enviromentApiUrl, form);
-      if (!result.ok) return { kind: 'failed' };
-      if (!succeeded(result.reply)) return { kind: 'refused', reply: result.reply };
-      // The credentials just registered are the ones the login screen uses next.
-      const identity = identityFor(this.companyInfo(), form.userEmail, form.userPassword);
-      this.identities = withIdentity(this.identities, identity);
-      await this.storage.set('identities', this.identities);
-      return { kind: 'registered' };
+    const outcome = await this.pipeline.sendAnonymous('signUpProcess', form, {
+      offline: 'alert',
+      indicator: 'shownFirst',
+      offlineAlert: () => this.alerts.offline(),
+      handle: async (sent) => {
+        if (sent.kind !== 'accepted') return;
+        // The credentials just registered are the ones the login screen uses next.
+        const identity = identityFor(this.companyInfo(), form.userEmail, form.userPassword);
+        this.identities = withIdentity(this.identities, identity);
+        await this.identityStore.write(this.identities);
+      },
     });
-    if (outcome.kind === 'registered') {
+    if (outcome.kind === 'accepted') {
       await this.navigator.go('authentication');
     } else if (outcome.kind === 'refused') {
       await this.refused(outcome.reply);

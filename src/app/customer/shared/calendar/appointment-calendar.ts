@@ -18,7 +18,7 @@ export class AppointmentCalendar {
 
   /** An appointment record of the establishment, at the establishment of the stored record. */
   deliver(appointment: Appointment, company: CompanyInfo): Promise<void> {
-    return this.deliverVisit(visitOf(appointment, company, this.screen.enviromentApiUrl));
+    return this.deliverVisit(visitOf(appointment, company, this.screen.baseUrl()));
   }
 
   async deliverVisit(visit: Visit): Promise<void> {

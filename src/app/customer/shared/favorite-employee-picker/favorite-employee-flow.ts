@@ -3,8 +3,7 @@ import { replyMsg } from '../../../api/envelope';
 import { loggedInCustomer } from '../../../api/login-reply';
 import { Employee, Id } from '../../../api/records';
 import { recordList } from '../../../api/values';
-import { CustomerSession } from '../../../core/customer-session';
-import { KeyValueStore } from '../../../core/storage/key-value-store';
+import { CustomerSession } from '../../../core/session/customer-session';
 import { CustomerScreen, OfflineRule } from '../customer-screen';
 import { ListLoad } from '../list-load';
 
@@ -29,7 +28,6 @@ export type Relogin = 'refreshed' | 'kept' | 'ended';
 @Injectable()
 export class FavoriteEmployeeFlow {
   private readonly screen = inject(CustomerScreen);
-  private readonly storage = inject(KeyValueStore);
   private readonly session = inject(CustomerSession);
 
   host: PickerHost = 'dashboard';
@@ -52,7 +50,7 @@ export class FavoriteEmployeeFlow {
     await this.load.track(() =>
       this.screen.send(
         'getEmployees',
-        { appToken: customer?.appToken, employeePreferredID: customer?.employeePreferred },
+        { employeePreferredID: customer?.employeePreferred },
         {
           offline,
           indicator: 'shown',
@@ -78,10 +76,9 @@ export class FavoriteEmployeeFlow {
 
   /** Saves the chosen favourite; refused or failed, the sheet stays open without a word. */
   async saveEmployeePreferred(id: Id | undefined): Promise<void> {
-    const customer = this.screen.customerInfo();
     await this.screen.send(
       'saveEmployeePreferred',
-      { customerID: customer?.id, employeePreferredID: id, appToken: customer?.appToken },
+      { employeePreferredID: id },
       {
         offline: this.host === 'account' ? 'silent' : 'unchecked',
         indicator: 'shownFirst',
@@ -94,7 +91,7 @@ export class FavoriteEmployeeFlow {
             return;
           }
           // Only this screen's copy: the stored record follows from the re-login's reply.
-          this.screen.customerInfo.update((c) => ({ ...c, employeePreferred: id }));
+          this.session.noteCustomer({ employeePreferred: id });
           void this.getAccount().then((relogin) => {
             if (relogin !== 'ended') void this.getEmployees();
           });
@@ -110,6 +107,7 @@ export class FavoriteEmployeeFlow {
    */
   async getAccount(sent?: () => void): Promise<Relogin> {
     const customer = this.screen.customerInfo();
+    const ticket = this.session.ticket();
     const stored = { fresh: false };
     const outcome = await this.screen.send(
       'login',
@@ -122,14 +120,13 @@ export class FavoriteEmployeeFlow {
           if (outcome.kind !== 'accepted') return;
           const fresh = loggedInCustomer(outcome.reply, { withCredentials: true });
           if (!fresh) return;
-          this.screen.customerInfo.set(fresh);
-          await this.storage.set('customerInfo', fresh);
-          stored.fresh = true;
+          stored.fresh = await this.session.replaceCustomer(fresh, ticket);
         },
       },
     );
     if (stored.fresh) return 'refreshed';
-    if (this.host === 'dashboard' || outcome.kind === 'offline') return 'kept';
+    if (this.host === 'dashboard' || outcome.kind === 'offline' || outcome.kind === 'ended')
+      return 'kept';
     if (outcome.kind === 'refused' && CREDENTIALS_REFUSED.has(replyMsg(outcome.reply) ?? '')) {
       await this.session.end();
       return 'ended';

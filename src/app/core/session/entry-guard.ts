@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
+import { AppNavigator } from '../navigation/app-navigator';
+import { CUSTOMER_AREA } from '../navigation/routes';
 import { CustomerSession } from './customer-session';
-import { AppNavigator } from './navigation/app-navigator';
-import { CUSTOMER_AREA } from './navigation/routes';
-import { SettingsStore } from './storage/settings-store';
 
 /**
  * The first entry step of every screen that needs an establishment: without a stored base URL
@@ -12,13 +11,12 @@ import { SettingsStore } from './storage/settings-store';
  */
 @Injectable({ providedIn: 'root' })
 export class EntryGuard {
-  private readonly settings = inject(SettingsStore);
   private readonly session = inject(CustomerSession);
   private readonly navigator = inject(AppNavigator);
 
   /** The stored base URL, or null after sending the customer to "intro". */
   baseUrlOrLeave(): string | null {
-    const baseUrl = this.settings.get('enviromentApiUrl');
+    const baseUrl = this.session.baseUrl();
     if (!baseUrl) {
       void this.session.end();
       return null;

@@ -1,4 +1,4 @@
-import { CompanyInfo, Id, Identity } from '../api/records';
+import { CompanyInfo, Id, Identity } from '../../api/records';
 
 /** A portal id counts only when it is there: not missing, null or the empty text. */
 export function hasPortalId(id: unknown): id is Id {
