@@ -147,6 +147,10 @@ export class AccountPage {
   }
 
   /** Saves the chosen favourite; offline nothing happens and the sheet stays open. */
+  protected savingFavourite(): boolean {
+    return this.picker.saving();
+  }
+
   saveEmployeePreferred(id: Id | undefined): Promise<void> {
     return this.picker.saveEmployeePreferred(id);
   }
@@ -167,6 +171,15 @@ export class AccountPage {
 
   /** Deletes the customer's data at the establishment, once confirmed; accepted, the session ends. */
   async deleteEnviromentData(): Promise<void> {
+    await this.screen.actions.run('delete', () => this.deleteSequence());
+  }
+
+  /** A deletion is on its way, from its dialog on. */
+  protected deleting(): boolean {
+    return this.screen.actions.busy('delete');
+  }
+
+  private async deleteSequence(): Promise<void> {
     if (!(await this.screen.confirm('alertDelete.account'))) return;
     const outcome = await this.screen.send(
       'deleteAccount',

@@ -138,8 +138,13 @@ export class AppointmentPage {
   }
 
   /** The first page of the day in the search row, in place of the list; paging starts afresh from it. */
+  /** A second tap for the same day while its search is on its way sends nothing; another day's does. */
   async openSearch(): Promise<void> {
     const day = this.date();
+    await this.screen.actions.run(`search:${day}`, () => this.search(day));
+  }
+
+  private async search(day: string): Promise<void> {
     const search = ++this.searches;
     const outcome = await this.screen.send(
       'getCustomerAppointments',

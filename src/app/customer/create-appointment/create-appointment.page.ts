@@ -106,7 +106,7 @@ export class CreateAppointmentPage {
   /** The boxes drawn ticked; set by taps and by the return to the services stage, not by the selection itself. */
   readonly ticked = signal<ReadonlySet<unknown>>(new Set());
   /** A save is on its way: further taps on Save send nothing. */
-  readonly saving = signal(false);
+  readonly saving = computed(() => this.screen.actions.busy('save'));
 
   /** The employee, day and visit length the booking stage shows now. */
   private readonly shownKey = computed(() =>
@@ -399,7 +399,10 @@ export class CreateAppointmentPage {
   }
 
   async createAppointment(): Promise<void> {
-    if (this.saving()) return;
+    await this.screen.actions.run('save', () => this.save());
+  }
+
+  private async save(): Promise<void> {
     // What is shown and marked at the tap is what is booked.
     const booking = {
       date: this.date(),
@@ -412,8 +415,7 @@ export class CreateAppointmentPage {
       return;
     }
     const visit = this.visitOf(booking);
-    this.saving.set(true);
-    try {
+    {
       const outcome = await this.screen.send('saveAppointment', booking, {
         offline: 'alert',
         indicator: 'shown',
@@ -440,8 +442,6 @@ export class CreateAppointmentPage {
         this.booked.set(visit);
         this.confirmationOpen.set(true);
       }
-    } finally {
-      this.saving.set(false);
     }
   }
 

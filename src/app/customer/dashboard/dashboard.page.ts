@@ -152,8 +152,15 @@ export class DashboardPage {
     void this.screen.refreshUnread();
   }
 
+  /** A cancel is on its way, from its dialog to the reloaded list. */
+  readonly cancelling = () => this.screen.actions.busy('cancel');
+
   /** Cancels one appointment once confirmed; when it did not happen, the customer is told. */
   async cancelAppointment(appointmentID: Id | undefined): Promise<void> {
+    await this.screen.actions.run('cancel', () => this.cancelSequence(appointmentID));
+  }
+
+  private async cancelSequence(appointmentID: Id | undefined): Promise<void> {
     const what = await this.describe(appointmentID);
     if (!(await this.screen.confirm('alertDelete.cancel', what))) return;
     const outcome = await this.screen.send(
@@ -163,7 +170,8 @@ export class DashboardPage {
     );
     if (outcome.kind === 'accepted') {
       void this.toast.show(this.translate.instant('dashboard.cancelled_toast'));
-      void this.getUpcomingAppointments();
+      // Until the list is fresh, a tap could land on the card that took the cancelled one's place.
+      await this.getUpcomingAppointments();
     } else await this.screen.alertFailure(outcome, 'global.cancel_appointment_failed');
   }
 
@@ -209,6 +217,10 @@ export class DashboardPage {
 
   setOpenModalEmp(open: boolean): void {
     this.picker.setOpen(open);
+  }
+
+  protected savingFavourite(): boolean {
+    return this.picker.saving();
   }
 
   saveEmployeePreferred(id: Id | undefined): Promise<void> {

@@ -147,8 +147,39 @@ export class NotificationsPage {
     this.notificationsLoad.retry(() => this.getNotifications());
   }
 
+  /** The notification an action is on its way for; its buttons say so. */
+  readonly actingOn = signal<Id | undefined>(undefined);
+
+  /**
+   * One notification action at a time, until the list has been refreshed after it: a quick second
+   * tap would repeat it, or land on the record that moved into its place.
+   */
+  private async one(notificationID: Id | undefined, action: () => Promise<void>): Promise<void> {
+    await this.screen.actions.run('notification', async () => {
+      this.actingOn.set(notificationID);
+      try {
+        await action();
+      } finally {
+        this.actingOn.set(undefined);
+      }
+    });
+  }
+
+  /** Whether an action is on its way for this record. */
+  protected acting(record: CustomerNotification): boolean {
+    return this.screen.actions.busy('notification') && this.actingOn() === record.id;
+  }
+
   /** Marks one notification read; the list and the count change only by the refresh that follows. */
-  async changeNotificationSatus(
+  changeNotificationSatus(
+    status: number,
+    notificationID: Id | undefined,
+    sent?: () => void,
+  ): Promise<void> {
+    return this.one(notificationID, () => this.markStatus(status, notificationID, sent));
+  }
+
+  private async markStatus(
     status: number,
     notificationID: Id | undefined,
     sent?: () => void,
@@ -159,26 +190,36 @@ export class NotificationsPage {
       { offline: 'alert', indicator: 'shown', sent },
     );
     // Its indicator is down before the refresh puts up its own.
-    if (outcome.kind === 'accepted') void this.getNotifications();
+    if (outcome.kind === 'accepted') await this.getNotifications();
   }
 
   /** Removes one notification, without asking. */
-  async removeNotification(notificationID: Id | undefined): Promise<void> {
-    const outcome = await this.screen.send(
-      'removeNotification',
-      { notificationID },
-      { offline: 'alert', indicator: 'shown' },
-    );
-    if (outcome.kind !== 'accepted') return;
-    void this.toast.show(this.translate.instant('dashboard.notification_removed_toast'));
-    void this.getNotifications();
+  removeNotification(notificationID: Id | undefined): Promise<void> {
+    return this.one(notificationID, async () => {
+      const outcome = await this.screen.send(
+        'removeNotification',
+        { notificationID },
+        { offline: 'alert', indicator: 'shown' },
+      );
+      if (outcome.kind !== 'accepted') return;
+      void this.toast.show(this.translate.instant('dashboard.notification_removed_toast'));
+      await this.getNotifications();
+    });
   }
 
   /**
    * Opens the detail view and loads the appointment. An unread notification is marked read first:
    * its request goes out before the detail's, without waiting for its reply.
    */
-  async showAppointmentDetail(
+  showAppointmentDetail(
+    notificationID: Id | undefined,
+    appointmentID: Id | null | undefined,
+    status: unknown,
+  ): Promise<void> {
+    return this.one(notificationID, () => this.openDetail(notificationID, appointmentID, status));
+  }
+
+  private async openDetail(
     notificationID: Id | undefined,
     appointmentID: Id | null | undefined,
     status: unknown,
@@ -186,7 +227,7 @@ export class NotificationsPage {
     let statusSent: Promise<void> = Promise.resolve();
     if (isUnread(status)) {
       statusSent = new Promise<void>((resolve) => {
-        void this.changeNotificationSatus(1, notificationID, resolve);
+        void this.markStatus(1, notificationID, resolve);
       });
     }
     this.showHideAppointmentDetail(true);

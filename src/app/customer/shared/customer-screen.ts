@@ -6,6 +6,7 @@ import { CompanyInfo, CustomerInfo, CustomerNotification } from '../../api/recor
 import { isRecord, recordList } from '../../api/values';
 import { MainService } from '../../core/main.service';
 import { AlertPort } from '../../core/platform/ports';
+import { OneAtATime } from '../../core/requests/one-at-a-time';
 import {
   CallerValues,
   IndicatorRule,
@@ -46,6 +47,10 @@ const DIALOG_KEYS = [
 /** The confirm button of a destructive action's dialog. */
 export type ConfirmKey = 'alertDelete.cancel' | 'alertDelete.account';
 
+/** The actions of the customer area that send a request and must not be sent twice. */
+export type ScreenAction =
+  'cancel' | 'notification' | 'save' | `search:${string}` | 'delete' | 'favourite';
+
 /** What the entry step started: the session's stored records, read once per session. */
 export interface Entry {
   readonly customer: Promise<CustomerInfo | undefined>;
@@ -71,6 +76,8 @@ export class CustomerScreen {
   readonly notifications = signal<CustomerNotification[]>([]);
   /** Unset until the first accepted refresh, so that no badge shows before it. */
   readonly notifyBadge = signal<number | undefined>(undefined);
+  /** The screen's actions on their way: a second tap on one of them sends nothing. */
+  readonly actions = new OneAtATime<ScreenAction>();
 
   /** Texts resolved once, when the screen is created, in the language active then. */
   readonly alerts = new ScreenAlerts<FailureKey>(this.main, FAILURE_KEYS);

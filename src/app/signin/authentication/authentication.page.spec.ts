@@ -737,3 +737,51 @@ describe('AuthenticationPage links', () => {
     expect(page.logoSrc()).toBe('data:image/png;base64,42');
   });
 });
+
+describe('AuthenticationPage where login meets its neighbours', () => {
+  beforeEach(async () => (w = await screenWorld()));
+
+  it('a second tap on Log in while the first login is on its way sends nothing', async () => {
+    await given({});
+    const reply = deferred<ReturnType<typeof ok>>();
+    w.api.answerOnce('login', reply.promise);
+    const page = await entered();
+    typed(page, 'ana@example.com', 'secret');
+    const first = page.login();
+    await settle();
+    const second = page.login();
+    await settle();
+    expect(page.actions.busy('login')).toBe(true);
+    reply.resolve(LOGIN_OK);
+    await Promise.all([first, second]);
+    expect(w.api.sent.filter((r) => r.op === 'login')).toHaveLength(1);
+    expect(page.actions.busy('login')).toBe(false);
+    expect(w.nav.visits).toEqual(['dashboard']);
+  });
+
+  it.each([
+    [{ retryAfterSeconds: 40 }, 'auth.words_too_many_seconds', { count: 40 }],
+    [{}, 'auth.words_too_many', undefined],
+  ])(
+    'an attempt the establishment did not check (%j) keeps the saved identity and says how long to wait',
+    async (wait, key, params) => {
+      const saved = [{ portalID: 5, user: 'ana@example.com', password: 'secret' }];
+      await given({ identities: saved });
+      w.api.answerOnce('login', ok({ error: 1, msg: 'TOO_MANY_ATTEMPTS', ...wait }));
+      const page = await entered();
+      expect(await store().get('identities')).toEqual(saved);
+      expect(page.invalid().size).toBe(0);
+      expect([page.words.of('form'), page.words.paramsOf('form')]).toEqual([key, params]);
+      expect(await store().get('session')).toBeNull();
+    },
+  );
+
+  it('a wrong password for the saved identity forgets only that identity', async () => {
+    const other = { portalID: 9, user: 'ana@example.com', password: 'elsewhere' };
+    const saved = [other, { portalID: 5, user: 'ana@example.com', password: 'old' }];
+    await given({ identities: saved });
+    w.api.answerOnce('login', ok({ error: 1, msg: 'INVALID_PASSWORD' }));
+    await entered();
+    expect(await store().get('identities')).toEqual([other]);
+  });
+});

@@ -28,6 +28,8 @@ export class AppointmentCard {
   readonly company = input<CompanyInfo | null>(null);
   /** On a phone the upcoming card offers directions. */
   readonly onPhone = input(false);
+  /** A cancel is on its way: the cancel button says so and takes no tap. */
+  readonly busy = input(false);
   /** The upcoming card's cancel button, with the record's appointmentID. */
   readonly cancelRequested = output<Id | undefined>();
   readonly calendarRequested = output<Appointment>();

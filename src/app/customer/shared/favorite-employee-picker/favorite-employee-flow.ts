@@ -74,8 +74,17 @@ export class FavoriteEmployeeFlow {
     this.open.set(open);
   }
 
+  /** A favourite is being saved: the sheet's choices take no tap meanwhile. */
+  saving(): boolean {
+    return this.screen.actions.busy('favourite');
+  }
+
   /** Saves the chosen favourite; refused or failed, the sheet stays open without a word. */
   async saveEmployeePreferred(id: Id | undefined): Promise<void> {
+    await this.screen.actions.run('favourite', () => this.save(id));
+  }
+
+  private async save(id: Id | undefined): Promise<void> {
     await this.screen.send(
       'saveEmployeePreferred',
       { employeePreferredID: id },

@@ -62,6 +62,8 @@ export class FavoriteEmployeePicker {
   readonly companyName = input<unknown>();
   readonly employees = input<readonly Employee[]>([]);
   readonly isOpen = input(false);
+  /** A choice is being saved: no second one is taken meanwhile. */
+  readonly busy = input(false);
   /** How the owner's last load of the list ended: "No employees" only after an answer. */
   readonly loadState = input<LoadState>('loaded');
 
