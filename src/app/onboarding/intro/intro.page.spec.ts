@@ -535,3 +535,23 @@ describe('IntroPage website link', () => {
     expect(w.fakes.urls.opened).toEqual(['https://shop.example']);
   });
 });
+
+describe('IntroPage double tap', () => {
+  beforeEach(async () => (w = await screenWorld()));
+
+  it('a second Next, or a Select, while an address is being validated sends nothing', async () => {
+    const reply = deferred<ReturnType<typeof ok>>();
+    w.api.answerOnce('index', reply.promise);
+    const page = w.create(IntroPage);
+    page.onUrlInput(SHOP);
+    const first = page.next();
+    await settle();
+    const again = page.next();
+    const select = page.selectedEnv(CARD_A);
+    await settle();
+    reply.resolve(ok(INDEX_OK));
+    await Promise.all([first, again, select]);
+    expect(w.api.sent.map((r) => r.op)).toEqual(['index']);
+    expect(w.nav.visits).toEqual(['authentication']);
+  });
+});

@@ -331,3 +331,27 @@ describe('privacy policy layout', () => {
     ]);
   });
 });
+
+describe('SignupPage double tap', () => {
+  beforeEach(async () => {
+    w = await screenWorld();
+    localStorage.setItem('enviromentApiUrl', SHOP);
+  });
+
+  it('a second tap on Create account while the first is on its way registers nothing more', async () => {
+    let answer!: (reply: ReturnType<typeof ok>) => void;
+    w.api.answerOnce('signUpProcess', new Promise((resolve) => (answer = resolve)));
+    const page = await entered();
+    fill(page);
+    page.clickPrivacyPolice(true);
+    const first = page.register();
+    await settle();
+    const second = page.register();
+    await settle();
+    answer(ok({ error: 0 }));
+    await Promise.all([first, second]);
+    expect(w.api.sent.filter((r) => r.op === 'signUpProcess')).toHaveLength(1);
+    expect(messages()).toEqual([]);
+    expect(w.nav.visits).toEqual(['authentication']);
+  });
+});
