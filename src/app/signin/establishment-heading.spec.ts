@@ -1,3 +1,4 @@
+import { readCompany } from '../api/readers';
 import { CompanyInfo } from '../api/records';
 import { establishmentHeading } from './establishment-heading';
 
@@ -25,6 +26,6 @@ describe('establishmentHeading', () => {
     ['hostile values', { type: { x: 1 }, name: 7 } as unknown as CompanyInfo, '7'],
     ['nothing', {}, ''],
   ])('%s', (_case, company, heading) => {
-    expect(establishmentHeading(company)).toBe(heading);
+    expect(establishmentHeading(readCompany(company))).toBe(heading);
   });
 });

@@ -1,5 +1,4 @@
-import { CompanyInfo } from '../api/records';
-import { shownText } from '../api/values';
+import { CompanyView } from '../api/readers';
 
 /** Letters without case or accents, blanks made one. */
 function folded(text: string): string {
@@ -15,9 +14,8 @@ function folded(text: string): string {
  * The establishment's type, a blank, then its name; the type is left out when the name already
  * starts with it ("Barbería" and "Barbería Puerta del Sol" give "Barbería Puerta del Sol").
  */
-export function establishmentHeading(company: CompanyInfo): string {
-  const type = shownText(company.type);
-  const name = shownText(company.name);
+export function establishmentHeading(company: Pick<CompanyView, 'type' | 'name'>): string {
+  const { type, name } = company;
   const foldedType = folded(type);
   const foldedName = folded(name);
   const repeats =

@@ -1,4 +1,5 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { readCompany, readCustomer } from '../../api/readers';
 import { CompanyInfo, CustomerInfo } from '../../api/records';
 import { isRecord } from '../../api/values';
 import { AppNavigator } from '../navigation/app-navigator';
@@ -45,6 +46,9 @@ export class CustomerSession {
   readonly company = signal<CompanyInfo>({});
   /** The logged-in customer's record, as stored; unset until read, or when none is stored. */
   readonly customer = signal<CustomerInfo | undefined>(undefined);
+  /** The two records as screens show them, read once at the edge. */
+  readonly companyView = computed(() => readCompany(this.company()));
+  readonly customerView = computed(() => readCustomer(this.customer()));
 
   get generation(): number {
     return this.generationCount;

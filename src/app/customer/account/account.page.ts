@@ -9,7 +9,6 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { accountPageUrl } from '../../api/establishment-api';
 import { Id } from '../../api/records';
-import { BLANK_PICTURE, directSource, pngSource, shownText } from '../../api/values';
 import { CustomerSession } from '../../core/session/customer-session';
 import { MainService } from '../../core/main.service';
 import { SettingsStore } from '../../core/storage/settings-store';
@@ -66,34 +65,9 @@ export class AccountPage {
   readonly notifications = this.screen.notifications;
   readonly notifyBadge = this.screen.notifyBadge;
 
-  protected readonly profile = computed(() => {
-    const c = this.customerInfo() ?? {};
-    return {
-      picture: pngSource(c.avatar) ?? BLANK_PICTURE,
-      name: shownText(c.name),
-      email: shownText(c.email),
-      phone: shownText(c.phone),
-    };
-  });
-  protected readonly favorite = computed(() => {
-    const c = this.customerInfo() ?? {};
-    return {
-      picture: directSource(c.employeePreferredAvatar) ?? BLANK_PICTURE,
-      name: shownText(c.employeePreferredName),
-      email: shownText(c.employeePreferredEmail),
-      phone: shownText(c.employeePreferredPhone),
-    };
-  });
-  protected readonly company = computed(() => {
-    const c = this.companyInfo();
-    return {
-      type: shownText(c.type),
-      picture: pngSource(c.avatar) ?? BLANK_PICTURE,
-      name: shownText(c.name),
-      email: shownText(c.email),
-      phone: shownText(c.phone),
-    };
-  });
+  protected readonly profile = this.session.customerView;
+  protected readonly favorite = computed(() => this.session.customerView().favourite);
+  protected readonly company = this.session.companyView;
   /** The radio group's value: none unless the language is one of the two. */
   protected readonly selectedLang = computed(() => {
     const lang = this.lang();

@@ -22,7 +22,8 @@ import { AppointmentCard } from '../shared/appointment-card/appointment-card.com
 import { clipText } from '../shared/customer-message';
 import { CustomerScreen } from '../shared/customer-screen';
 import { TabFooterComponent } from '../shared/tab-footer/tab-footer.component';
-import { isNoId, pngSource, shownText } from '../../api/values';
+import { isUnread, readNotification } from '../../api/readers';
+import { CustomerSession } from '../../core/session/customer-session';
 
 /** One notification as its card draws it. */
 export interface NotificationRow {
@@ -43,10 +44,6 @@ export interface NotificationRow {
 export const SHOWN_LENGTH = { title: 120, timeAgo: 40, body: 280 } as const;
 
 let nextScreenId = 0;
-
-export function isUnread(status: unknown): boolean {
-  return status === 0 || status === '0';
-}
 
 /** The customer's notifications: mark as read, remove, and the appointment one concerns. */
 @Component({
@@ -82,6 +79,7 @@ export class NotificationsPage {
   readonly notificationsLoad = new ListLoad();
 
   readonly customerInfo = this.screen.customerInfo;
+  private readonly session = inject(CustomerSession);
   readonly companyInfo = this.screen.companyInfo;
   readonly notifications = this.screen.notifications;
   readonly notifyBadge = this.screen.notifyBadge;
@@ -96,11 +94,8 @@ export class NotificationsPage {
 
   protected readonly rows = computed<NotificationRow[]>(() =>
     this.notifications().map((record, i) => {
-      const full = {
-        title: shownText(record.title),
-        timeAgo: shownText(record.timeAgo),
-        body: shownText(record.body),
-      };
+      const view = readNotification(record);
+      const full = { title: view.title, timeAgo: view.timeAgo, body: view.body };
       const short = {
         title: clipText(full.title, SHOWN_LENGTH.title),
         timeAgo: clipText(full.timeAgo, SHOWN_LENGTH.timeAgo),
@@ -112,15 +107,15 @@ export class NotificationsPage {
         ...(expanded ? { ...full, timeAgo: short.timeAgo } : short),
         clipped: short.title !== full.title || short.body !== full.body,
         expanded,
-        canView: !isNoId(record.appointmentID),
-        canMarkRead: isUnread(record.status),
+        canView: view.appointmentID !== undefined,
+        canMarkRead: view.unread,
         titleId: `${this.screenId}-title-${i}`,
         bodyId: `${this.screenId}-body-${i}`,
       };
     }),
   );
-  protected readonly logoSource = computed(() => pngSource(this.companyInfo().avatar));
-  protected readonly logoAlt = computed(() => shownText(this.companyInfo().name));
+  protected readonly logoSource = computed(() => this.session.companyView().logo);
+  protected readonly logoAlt = computed(() => this.session.companyView().name);
   /** There is a detail to show only for a record with a day. */
   protected readonly hasDetail = computed(() => {
     const date = this.appointmentDetail().date;

@@ -21,7 +21,7 @@ import { ScreenAlerts } from '../../core/screen-alerts';
 import { CustomerSession, SessionTicket } from '../../core/session/customer-session';
 import { EntryGuard } from '../../core/session/entry-guard';
 import { SavedIdentities } from '../../core/session/saved-identities';
-import { BLANK_PICTURE, pngSource, shownText } from '../../api/values';
+import { shownText } from '../../api/values';
 import { establishmentHeading } from '../establishment-heading';
 import { FieldWords } from '../field-words';
 import { focusFirstField } from '../focus-first-field';
@@ -145,11 +145,11 @@ export class AuthenticationPage implements PushTarget {
   }
 
   logoSrc(): string {
-    return pngSource(this.companyInfo().avatar) ?? BLANK_PICTURE;
+    return this.session.companyView().picture;
   }
 
   heading(): string {
-    return establishmentHeading(this.companyInfo());
+    return establishmentHeading(this.session.companyView());
   }
 
   emailInput(value: string | null | undefined): void {

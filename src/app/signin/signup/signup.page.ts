@@ -31,7 +31,7 @@ import { CustomerSession } from '../../core/session/customer-session';
 import { EntryGuard } from '../../core/session/entry-guard';
 import { SavedIdentities } from '../../core/session/saved-identities';
 import { BrandTitleComponent } from '../../onboarding/shared/brand-title.component';
-import { BLANK_PICTURE, pngSource, shownText } from '../../api/values';
+import { shownText } from '../../api/values';
 import { establishmentHeading } from '../establishment-heading';
 import { FieldWords } from '../field-words';
 import { focusFirstField } from '../focus-first-field';
@@ -214,7 +214,7 @@ export class SignupPage {
   }
 
   heading(): string {
-    return establishmentHeading(this.companyInfo());
+    return establishmentHeading(this.session.companyView());
   }
 
   edited(field: SignupField, value: string | null | undefined): void {
@@ -224,7 +224,7 @@ export class SignupPage {
   }
 
   logoSrc(): string {
-    return pngSource(this.companyInfo().avatar) ?? BLANK_PICTURE;
+    return this.session.companyView().picture;
   }
 
   isInvalid(field: SignupField): boolean {
