@@ -22,6 +22,7 @@ import { ToastPort } from '../shared/toast.port';
 import { FavoriteEmployeePicker } from '../shared/favorite-employee-picker/favorite-employee-picker.component';
 import { registerCustomerIcons } from '../shared/icons';
 import { TabFooterComponent } from '../shared/tab-footer/tab-footer.component';
+import { BusyDirective } from '../../core/requests/busy.directive';
 
 export type LangCode = 'es' | 'en';
 
@@ -29,6 +30,7 @@ export type LangCode = 'es' | 'en';
 @Component({
   selector: 'app-account',
   imports: [
+    BusyDirective,
     IonContent,
     IonCard,
     IonCardContent,

@@ -24,6 +24,7 @@ import { CustomerScreen } from '../shared/customer-screen';
 import { TabFooterComponent } from '../shared/tab-footer/tab-footer.component';
 import { isUnread, readNotification } from '../../api/readers';
 import { CustomerSession } from '../../core/session/customer-session';
+import { BusyDirective } from '../../core/requests/busy.directive';
 
 /** One notification as its card draws it. */
 export interface NotificationRow {
@@ -49,6 +50,7 @@ let nextScreenId = 0;
 @Component({
   selector: 'app-notifications',
   imports: [
+    BusyDirective,
     IonContent,
     IonCard,
     IonCardContent,

@@ -30,6 +30,7 @@ import { SettingsStore } from '../../core/storage/settings-store';
 import { BrandTitleComponent } from '../shared/brand-title.component';
 import { isWebAddress, shownText } from '../../api/values';
 import { DirectorySheetComponent } from './directory-sheet.component';
+import { BusyDirective } from '../../core/requests/busy.directive';
 
 /** How long the position may take before the search runs without it. */
 export const POSITION_TIME_LIMIT_MS = 10_000;
@@ -43,6 +44,7 @@ export const DIRECTORY_PAGE_SIZE = 20;
   templateUrl: './intro.page.html',
   styleUrl: './intro.page.scss',
   imports: [
+    BusyDirective,
     IonHeader,
     IonToolbar,
     IonTitle,

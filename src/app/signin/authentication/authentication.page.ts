@@ -34,6 +34,7 @@ import {
 import { LoginField, loginRefusalWords, TOO_MANY_ATTEMPTS } from '../refusal-words';
 import { FlaggedDirective } from '../shared/flagged.directive';
 import { PasswordToggleComponent } from '../shared/password-toggle.component';
+import { BusyDirective } from '../../core/requests/busy.directive';
 
 type LoginOutcome =
   | { kind: 'in'; ticket: SessionTicket }
@@ -53,6 +54,7 @@ const CREDENTIALS_REFUSED: ReadonlySet<string> = new Set([
   templateUrl: './authentication.page.html',
   styleUrl: './authentication.page.scss',
   imports: [
+    BusyDirective,
     IonContent,
     IonCard,
     IonCardContent,

@@ -39,6 +39,7 @@ import { identityFor, withIdentity } from '../../core/session/identities';
 import { SignupField, signupRefusalWords } from '../refusal-words';
 import { FlaggedDirective } from '../shared/flagged.directive';
 import { PasswordToggleComponent } from '../shared/password-toggle.component';
+import { BusyDirective } from '../../core/requests/busy.directive';
 
 export type { SignupField } from '../refusal-words';
 
@@ -64,6 +65,7 @@ export const PRIVACY_BLOCKS: readonly { heading: boolean; texts: readonly number
   templateUrl: './signup.page.html',
   styleUrl: './signup.page.scss',
   imports: [
+    BusyDirective,
     IonContent,
     IonCard,
     IonCardContent,

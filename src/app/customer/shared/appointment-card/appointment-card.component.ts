@@ -10,13 +10,14 @@ import { addressLine, dayPieces, telAddress } from '../booking-words';
 import { registerCustomerIcons } from '../icons';
 import { directSource, recordList, shownText } from '../../../api/values';
 import { CardVariant, employeeOff, shownTime, statusBadge } from './appointment-card.logic';
+import { BusyDirective } from '../../../core/requests/busy.directive';
 
 let nextCardId = 0;
 
 /** One appointment, in the upcoming list, the history or the detail sheet. */
 @Component({
   selector: 'app-appointment-card',
-  imports: [IonCard, IonCardContent, IonIcon, IonBadge, IonButton, TranslatePipe],
+  imports: [BusyDirective, IonCard, IonCardContent, IonIcon, IonBadge, IonButton, TranslatePipe],
   templateUrl: './appointment-card.component.html',
   styleUrl: './appointment-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

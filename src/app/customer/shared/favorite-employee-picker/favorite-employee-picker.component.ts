@@ -16,6 +16,7 @@ import { releasePageStack } from '../../../core/platform/ionic-overlays';
 import { ListStatus } from '../list-status/list-status.component';
 import { LoadState } from '../list-load';
 import { BLANK_PICTURE, directSource, pngSource, recordList, shownText } from '../../../api/values';
+import { BusyDirective } from '../../../core/requests/busy.directive';
 
 let nextPickerId = 0;
 
@@ -38,6 +39,7 @@ interface EmployeeRow {
 @Component({
   selector: 'app-favorite-employee-picker',
   imports: [
+    BusyDirective,
     IonModal,
     IonHeader,
     IonToolbar,
