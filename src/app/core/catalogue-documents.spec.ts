@@ -34,8 +34,8 @@ function entries(lang: 'en' | 'es'): [string, unknown][] {
 }
 
 const WITH_COUNT: ReadonlySet<string> = new Set([
-  'auth.words_too_many_seconds',
-  'auth.words_too_many_minutes',
+  'global.words_too_many_seconds',
+  'global.words_too_many_minutes',
 ]);
 
 describe('catalogue documents', () => {

@@ -16,13 +16,13 @@ describe('login refusals in words', () => {
 
   // The establishment did not check these credentials: the wait, never "wrong password".
   it.each([
-    [30, 'auth.words_too_many_seconds', { count: 30 }],
-    ['4.2', 'auth.words_too_many_seconds', { count: 5 }],
-    [60, 'auth.words_too_many_minutes', { count: 1 }],
-    [61, 'auth.words_too_many_minutes', { count: 2 }],
-    [undefined, 'auth.words_too_many', undefined],
-    [-3, 'auth.words_too_many', undefined],
-    ['soon', 'auth.words_too_many', undefined],
+    [30, 'global.words_too_many_seconds', { count: 30 }],
+    ['4.2', 'global.words_too_many_seconds', { count: 5 }],
+    [60, 'global.words_too_many_minutes', { count: 1 }],
+    [61, 'global.words_too_many_minutes', { count: 2 }],
+    [undefined, 'global.words_too_many', undefined],
+    [-3, 'global.words_too_many', undefined],
+    ['soon', 'global.words_too_many', undefined],
   ])('TOO_MANY_ATTEMPTS, retry after %j: %s', (retryAfterSeconds, key, params) => {
     const words = loginRefusalWords({ error: 1, msg: 'TOO_MANY_ATTEMPTS', retryAfterSeconds });
     expect(words).toEqual({ place: 'form', key, ...(params ? { params } : {}) });
@@ -134,8 +134,8 @@ describe('sentence keys', () => {
   ];
   const keys = new Set([
     ...[...codes, 'TOO_MANY_ATTEMPTS'].map((msg) => loginRefusalWords({ msg }).key),
-    'auth.words_too_many_seconds',
-    'auth.words_too_many_minutes',
+    'global.words_too_many_seconds',
+    'global.words_too_many_minutes',
     ...codes.flatMap((msg) => [
       signupRefusalWords({ msg }).key,
       signupRefusalWords({ msg, field: 'userName' }).key,
@@ -155,5 +155,15 @@ describe('sentence keys', () => {
       const [section, name] = key.split('.');
       expect(catalogue[section]?.[name], key).toMatch(/\S/);
     }
+  });
+});
+
+describe('sign-up refusals the establishment did not check', () => {
+  it('say how long to wait, under the form', () => {
+    expect(signupRefusalWords({ msg: 'TOO_MANY_ATTEMPTS', retryAfterSeconds: 90 })).toEqual({
+      place: 'form',
+      key: 'global.words_too_many_minutes',
+      params: { count: 2 },
+    });
   });
 });

@@ -35,19 +35,19 @@ export function loginRefusalWords(reply: ApiEnvelope | null | undefined): Refusa
 }
 
 /** How long to wait, in whole minutes from a minute on; a moment when the reply does not say. */
-export function waitWords(retryAfter: unknown): RefusalWords<LoginField> {
+export function waitWords<F extends string>(retryAfter: unknown): RefusalWords<F> {
   const seconds = typeof retryAfter === 'string' ? Number(retryAfter) : retryAfter;
   if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds <= 0)
-    return { place: 'form', key: 'auth.words_too_many' };
+    return { place: 'form', key: 'global.words_too_many' };
   if (seconds < 60)
     return {
       place: 'form',
-      key: 'auth.words_too_many_seconds',
+      key: 'global.words_too_many_seconds',
       params: { count: Math.ceil(seconds) },
     };
   return {
     place: 'form',
-    key: 'auth.words_too_many_minutes',
+    key: 'global.words_too_many_minutes',
     params: { count: Math.ceil(seconds / 60) },
   };
 }
@@ -87,6 +87,7 @@ export function signupRefusalWords(
   reply: ApiEnvelope | null | undefined,
 ): RefusalWords<SignupField> {
   const msg = typeof reply?.msg === 'string' ? reply.msg : '';
+  if (msg === TOO_MANY_ATTEMPTS) return waitWords(reply?.['retryAfterSeconds']);
   const known = SIGNUP_WORDS.get(msg);
   if (known) return known;
   const named = reply?.['field'];

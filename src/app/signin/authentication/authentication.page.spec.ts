@@ -760,8 +760,8 @@ describe('AuthenticationPage where login meets its neighbours', () => {
   });
 
   it.each([
-    [{ retryAfterSeconds: 40 }, 'auth.words_too_many_seconds', { count: 40 }],
-    [{}, 'auth.words_too_many', undefined],
+    [{ retryAfterSeconds: 40 }, 'global.words_too_many_seconds', { count: 40 }],
+    [{}, 'global.words_too_many', undefined],
   ])(
     'an attempt the establishment did not check (%j) keeps the saved identity and says how long to wait',
     async (wait, key, params) => {

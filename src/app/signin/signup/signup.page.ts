@@ -325,7 +325,7 @@ export class SignupPage {
   /** Every refusal gets its sentence; the two duplicates keep their alert as well. */
   private async refused(reply: ApiEnvelope | null | undefined): Promise<void> {
     const words = signupRefusalWords(reply);
-    this.words.say(words.place, words.key);
+    this.words.say(words.place, words.key, words.params);
     if (words.place !== 'form') this.flag(words.place);
     const msg = replyMsg(reply);
     if (msg === 'DUPLICATE_EMAIL') await this.alerts.show('signup.label_duplicate_email');
