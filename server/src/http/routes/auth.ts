@@ -10,6 +10,7 @@ import {
   savePushToken,
   setPasswordHash,
 } from '../../domain/customers.ts';
+import type { Establishment } from '../../domain/establishments.ts';
 import { BUSY_RETRY_SECONDS } from '../../domain/hash-queue.ts';
 import { isKnownClient, rememberClient } from '../../domain/login-clients.ts';
 import { clientKeyOf, type AttemptOutcome } from '../../domain/login-throttle.ts';
@@ -19,7 +20,6 @@ import { MIN_PASSWORD_LENGTH, passwordProblem } from '../../domain/password-rule
 import { hashPassword, needsRehash, verifyPassword } from '../../domain/passwords.ts';
 import { startSession } from '../../domain/tokens.ts';
 import { inTime, messages } from '../../i18n.ts';
-import type { Establishment } from '../../domain/establishments.ts';
 import type { Operation } from '../operation.ts';
 import { companyIndexRecord, companyRecord, customerInfoRecord } from '../presenters.ts';
 import { ok, refusal, type Reply } from '../protocol.ts';
