@@ -9,99 +9,34 @@
  * the loopback interface, and stops it at the end.
  */
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import http from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { REPO_ROOT } from '../src/config.ts';
 import { addDays } from '../src/domain/time.ts';
+import { closeAgents, median, postForm, startDemo, type Json } from './demo-process.ts';
 
-const NOW = '2025-03-10T09:00:00+01:00';
 const TODAY = '2025-03-10';
 const RUNS = 5;
 const CUSTOMERS = 50;
 const ATTEMPTS = 1000;
 const LOGIN_CLIENTS = 8;
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: 256 });
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Json = Record<string, any>;
-
-function postForm(
-  url: string,
-  fields: Record<string, string>,
-): Promise<{ ms: number; json: Json }> {
-  const body = new URLSearchParams(fields).toString();
-  const started = process.hrtime.bigint();
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      url,
-      {
-        method: 'POST',
-        agent,
-        headers: {
-          'Content-Type': 'application/x-www-form-urlencoded',
-          'Content-Length': Buffer.byteLength(body),
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const ms = Number(process.hrtime.bigint() - started) / 1e6;
-          try {
-            resolve({ ms, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) });
-          } catch (err) {
-            reject(err);
-          }
-        });
-      },
-    );
-    req.setTimeout(60_000, () => req.destroy(new Error('request timed out')));
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
-function startDemo(dbPath: string): Promise<{ base: string; stop(): Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: REPO_ROOT,
-    env: { ...process.env, DEMO_PORT: '0', DEMO_DB: dbPath, DEMO_NOW: NOW, DEMO_LOG: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let out = '';
-  const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`demo server did not start:\n${out}`)), 60_000);
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /Directory:\s+(\S+)\/directory/u.exec(out);
-      if (m && out.includes('Clock:')) {
-        clearTimeout(timer);
-        resolve({
-          base: m[1]!,
-          stop: async () => {
-            child.kill('SIGTERM');
-            await exited;
-          },
-        });
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`demo server exited with ${code}:\n${out}`)));
-  });
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-};
 const percentile = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]!;
 };
+
+/** Runs the tasks two at a time; their results in order. */
+async function inTurns<T>(tasks: (() => Promise<T>)[]): Promise<T[]> {
+  const results: T[] = [];
+  let next = 0;
+  await Promise.all(
+    [0, 1].map(async () => {
+      while (next < tasks.length) {
+        const i = next++;
+        results[i] = await tasks[i]!();
+      }
+    }),
+  );
+  return results;
+}
 
 /** Runs `total` calls with `clients` of them in flight at any time; returns each call's latency. */
 async function load(
@@ -147,17 +82,17 @@ async function measure(
 }
 
 async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'clipvane-bench-'));
-  const dbPath = join(dir, 'bench.sqlite');
-  const demo = await startDemo(dbPath);
+  const demo = await startDemo();
+  const dbPath = demo.dbPath;
   try {
     const api = (op: string) => `${demo.base}/shops/madrid-sol/Api/${op}`;
     const call = async (op: string, fields: Record<string, string>) =>
       (await postForm(api(op), fields)).json;
 
-    // Fifty customers of our own, each with a token.
-    const tokens = await Promise.all(
-      Array.from({ length: CUSTOMERS }, async (_, i) => {
+    // Fifty customers of our own, each with a token; signed up two at a time, as
+    // the server takes them from one address.
+    const tokens = await inTurns(
+      Array.from({ length: CUSTOMERS }, (_, i) => async () => {
         const email = `bench${i}@example.com`;
         const signUp = await call('signUpProcess', {
           userName: `Bench${i}`,
@@ -172,8 +107,8 @@ async function main(): Promise<void> {
       }),
     );
     // Customers of their own for the logins, whose new tokens end nobody else's.
-    const loginCustomers = await Promise.all(
-      Array.from({ length: LOGIN_CLIENTS }, async (_, i) => {
+    const loginCustomers = await inTurns(
+      Array.from({ length: LOGIN_CLIENTS }, (_, i) => async () => {
         const email = `bench-login${i}@example.com`;
         const signUp = await call('signUpProcess', {
           userName: `Login${i}`,
@@ -375,9 +310,8 @@ async function main(): Promise<void> {
     if (doubleBookings !== 0 || customerOverlaps !== 0 || refusedSaves !== 0 || refusedLogins !== 0)
       process.exitCode = 1;
   } finally {
-    agent.destroy();
+    closeAgents();
     await demo.stop();
-    rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -52,8 +52,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     if (status >= 400 && status < 500) {
       const code =
-        err.code === 'MALFORMED_BODY'
-          ? 'MALFORMED_BODY'
+        err.code === 'MALFORMED_BODY' || err.code === 'TOO_MANY_FIELDS'
+          ? err.code
           : err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
             ? 'UNSUPPORTED_MEDIA_TYPE'
             : 'MALFORMED_REQUEST';

@@ -1,6 +1,7 @@
 import { dirname, isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_SCRYPT_COST } from './domain/passwords.ts';
+import { DEFAULT_SIGN_UP_THROTTLE } from './domain/sign-up-throttle.ts';
 
 /** The settings of the demo server, read from the environment. */
 
@@ -13,6 +14,8 @@ export interface DemoConfig {
   tokenGraceSeconds: number;
   /** scrypt's N for new password hashes. */
   scryptN: number;
+  /** Sign-ups one client may make in a row. */
+  signUpBurst: number;
   /** The moment the server's clock starts at; undefined for the real clock. */
   now: string | undefined;
   reset: boolean;
@@ -62,6 +65,9 @@ export function readConfig(env: NodeJS.ProcessEnv, argv: readonly string[]): Dem
     : DEFAULT_SCRYPT_COST.N;
   if (!Number.isInteger(Math.log2(scryptN)))
     throw new ConfigError('DEMO_SCRYPT_N must be a power of two, such as 131072');
+  const signUpBurst = env['DEMO_SIGNUP_BURST']
+    ? wholeNumber('DEMO_SIGNUP_BURST', env['DEMO_SIGNUP_BURST'], 1, 1_000_000)
+    : DEFAULT_SIGN_UP_THROTTLE.burst;
   const now = env['DEMO_NOW']?.trim() || undefined;
   if (now !== undefined && (!/^\d{4}-\d{2}-\d{2}T/u.test(now) || Number.isNaN(Date.parse(now)))) {
     throw new ConfigError(
@@ -75,6 +81,7 @@ export function readConfig(env: NodeJS.ProcessEnv, argv: readonly string[]): Dem
     tokenTtlSeconds,
     tokenGraceSeconds,
     scryptN,
+    signUpBurst,
     now,
     reset: argv.includes('--reset'),
     log: env['DEMO_LOG'] !== '0',

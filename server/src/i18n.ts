@@ -52,6 +52,19 @@ export function timeAgo(fromMs: number, nowMs: number, lang: Lang): string {
   return rtf.format(-Math.round(days / 365), 'year');
 }
 
+const ahead = new Map<Lang, Intl.RelativeTimeFormat>();
+
+/** "in 45 seconds" / "dentro de 45 segundos"; from a minute on, in whole minutes, rounded up. */
+export function inTime(seconds: number, lang: Lang): string {
+  let rtf = ahead.get(lang);
+  if (!rtf) {
+    rtf = new Intl.RelativeTimeFormat(LOCALES[lang], { numeric: 'always' });
+    ahead.set(lang, rtf);
+  }
+  const whole = Math.max(1, Math.ceil(seconds));
+  return whole < 60 ? rtf.format(whole, 'second') : rtf.format(Math.ceil(whole / 60), 'minute');
+}
+
 interface AppointmentWords {
   day: string;
   time: string;
@@ -89,6 +102,12 @@ interface Messages {
   signUp: {
     passwordTooShort(min: number): string;
     passwordTooCommon: string;
+  };
+  /** Attempts not heard now; `wait` is worded by `inTime` ("in 2 minutes"). */
+  tooMany: {
+    logins(wait: string): string;
+    signUps(wait: string): string;
+    busy(wait: string): string;
   };
   pages: {
     accountTitle: string;
@@ -158,6 +177,11 @@ const es: Messages = {
     passwordTooShort: (min) => `La contraseña debe tener al menos ${min} caracteres.`,
     passwordTooCommon:
       'Esa contraseña es de las más usadas y fácil de adivinar. Elige otra, por ejemplo una frase corta.',
+  },
+  tooMany: {
+    logins: (wait) => `Demasiados intentos de inicio de sesión. Vuelve a intentarlo ${wait}.`,
+    signUps: (wait) => `Demasiados registros desde tu conexión. Vuelve a intentarlo ${wait}.`,
+    busy: (wait) => `El servicio está muy ocupado en este momento. Vuelve a intentarlo ${wait}.`,
   },
   pages: {
     accountTitle: 'Mis datos',
@@ -234,6 +258,11 @@ const en: Messages = {
     passwordTooShort: (min) => `Your password must have at least ${min} characters.`,
     passwordTooCommon:
       'That password is one of the most used and easy to guess. Please choose another, such as a short phrase.',
+  },
+  tooMany: {
+    logins: (wait) => `Too many login attempts. Please try again ${wait}.`,
+    signUps: (wait) => `Too many sign-ups from your connection. Please try again ${wait}.`,
+    busy: (wait) => `The service is very busy right now. Please try again ${wait}.`,
   },
   pages: {
     accountTitle: 'My details',

@@ -24,6 +24,7 @@ async function main(): Promise<void> {
     tokenTtlSeconds: config.tokenTtlSeconds,
     tokenGraceSeconds: config.tokenGraceSeconds,
     scryptCost: { ...DEFAULT_SCRYPT_COST, N: config.scryptN },
+    signUpThrottle: { burst: config.signUpBurst },
     customerPassword: config.customerPassword,
     reset: config.reset,
     log: config.log,

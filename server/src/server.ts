@@ -12,12 +12,18 @@ import { deleteDatabaseFiles, openDatabase, type Db } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
 import { isSeeded, seed, syncDemoPasswords } from './db/seed.ts';
 import { listEstablishments } from './domain/establishments.ts';
+import { HashQueue, type HashQueueSettings } from './domain/hash-queue.ts';
 import {
   LoginThrottle,
   type ThrottleSettings,
   type ThrottleTime,
 } from './domain/login-throttle.ts';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './domain/passwords.ts';
+import {
+  SignUpThrottle,
+  type SignUpThrottleSettings,
+  type SignUpThrottleTime,
+} from './domain/sign-up-throttle.ts';
 import { Urls } from './urls.ts';
 
 export interface StartOptions {
@@ -32,8 +38,12 @@ export interface StartOptions {
   tokenGraceSeconds?: number;
   /** The cost of new password hashes; tests use a cheap one. */
   scryptCost?: ScryptCost;
-  /** Login throttling: its settings, and a clock and sleep of one's own for tests. */
+  /** Login throttling: its settings, and a clock of one's own for tests. */
   loginThrottle?: Partial<ThrottleSettings> & { time?: ThrottleTime };
+  /** Sign-ups per client: their settings, and a clock of one's own for tests. */
+  signUpThrottle?: Partial<SignUpThrottleSettings> & { time?: SignUpThrottleTime };
+  /** How many password hashes are made and may wait at once. */
+  hashQueue?: Partial<HashQueueSettings>;
   customerPassword?: string;
   /** Throw the database away and seed a new one. */
   reset?: boolean;
@@ -51,6 +61,8 @@ export interface RunningServer {
   db: Db;
   clock: Clock;
   throttle: LoginThrottle;
+  signUpThrottle: SignUpThrottle;
+  hashQueue: HashQueue;
   app: FastifyInstance;
   close(): Promise<void>;
 }
@@ -70,6 +82,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const scryptCost = options.scryptCost ?? DEFAULT_SCRYPT_COST;
   const { time, ...throttleSettings } = options.loginThrottle ?? {};
   const throttle = new LoginThrottle(throttleSettings, time);
+  const { time: signUpTime, ...signUpSettings } = options.signUpThrottle ?? {};
+  const signUpThrottle = new SignUpThrottle(signUpSettings, signUpTime);
+  const hashQueue = new HashQueue(options.hashQueue);
 
   if (options.reset) deleteDatabaseFiles(dbPath);
   const db = openDatabase(dbPath);
@@ -90,6 +105,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       tokenGraceSeconds: options.tokenGraceSeconds ?? DEFAULT_TOKEN_GRACE_SECONDS,
       scryptCost,
       throttle,
+      signUpThrottle,
+      hashQueue,
+      customerPassword,
       log: options.log ?? false,
     });
     await app.listen({ port: options.port ?? DEFAULT_PORT, host });
@@ -115,6 +133,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       db,
       clock,
       throttle,
+      signUpThrottle,
+      hashQueue,
       app: running,
       async close() {
         await running.close();

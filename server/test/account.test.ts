@@ -112,16 +112,16 @@ describe('deleting the account', () => {
 
     // Only at that establishment: the same person is still a customer in Madrid.
     expect((await madrid.login()).info['email']).toBe(DEMO_EMAIL);
-    // And may sign up again.
+    // And may sign up again (with a password of their own: the demo one is public).
     const again = await shop.call('signUpProcess', {
       userName: 'Alex',
       userLastName: 'García',
       userEmail: DEMO_EMAIL,
       userPhone: DEMO_PHONE,
-      userPassword: DEMO_PASSWORD,
+      userPassword: 'otra-vez-aqui',
     });
     expect(again).toMatchObject({ error: 0 });
-    const fresh = await shop.login();
+    const fresh = await shop.login(DEMO_EMAIL, 'otra-vez-aqui');
     expect(
       (
         await shop.call('getCustomerAppointments', {

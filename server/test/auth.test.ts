@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COMMON_PASSWORD_COUNT, passwordProblem } from '../src/domain/password-rules.ts';
 import {
   DEFAULT_SCRYPT_COST,
   hashPassword,
@@ -14,6 +15,7 @@ import {
   TEST_SCRYPT_COST,
   isPng,
   post,
+  postFrom,
   startTestServer,
   type Shop,
   type TestServer,
@@ -230,12 +232,13 @@ describe('sign-up', () => {
     });
   });
 
-  it('lets only one of two simultaneous sign-ups with one email through', async () => {
-    const shop = t.shop('brooklyn-cuts');
+  it('lets only one of simultaneous sign-ups with one email through', async () => {
+    // From four phones: one address gets only a couple under way at once.
     const replies = await Promise.all(
       [0, 1, 2, 3].map((i) =>
-        shop.call(
-          'signUpProcess',
+        postFrom(
+          `127.0.0.${20 + i}`,
+          `${t.server.url}/shops/brooklyn-cuts/Api/signUpProcess`,
           form({ userEmail: 'twin@example.com', userPhone: `71855502${i}0` }),
         ),
       ),
@@ -263,22 +266,41 @@ describe('sign-up password rules', () => {
     ['brooklyn-cuts', 'Password123', 'PASSWORD_TOO_COMMON', 'one of the most used'],
     ['brooklyn-cuts', 'QWERTYUIOP', 'PASSWORD_TOO_COMMON', 'easy to guess'],
     ['brooklyn-cuts', '12345678', 'PASSWORD_TOO_COMMON', 'easy to guess'],
+    ['brooklyn-cuts', 'baseball1', 'PASSWORD_TOO_COMMON', 'easy to guess'],
+    ['brooklyn-cuts', 'qazwsxed', 'PASSWORD_TOO_COMMON', 'easy to guess'],
+    ['brooklyn-cuts', 'trustno1', 'PASSWORD_TOO_COMMON', 'easy to guess'],
+    ['brooklyn-cuts', '  Sunshine  ', 'PASSWORD_TOO_COMMON', 'easy to guess'],
+    ['brooklyn-cuts', 'monkey2024', 'PASSWORD_TOO_COMMON', 'easy to guess'],
+    ['madrid-sol', 'demo1234', 'PASSWORD_TOO_COMMON', 'Esa contraseña es de las más usadas'],
+    ['madrid-sol', ' '.repeat(8), 'PASSWORD_TOO_COMMON', 'Esa contraseña es de las más usadas'],
+    ['madrid-sol', 'abcabcab', 'PASSWORD_TOO_COMMON', 'Esa contraseña es de las más usadas'],
   ])('at %s refuses %j with %s and a sentence', async (slug, password, code, sentence) => {
     const reply = await t.shop(slug).call('signUpProcess', form(++n, password));
     expect(reply).toMatchObject({ error: 1, msg: code, field: 'userPassword' });
     expect(reply['message']).toContain(sentence);
   });
 
-  it.each([['ocho-car'], ['añoñaño1'], ['password-of-mine'], ['una clau & més']])(
-    'takes %j',
-    async (password) => {
-      expect(await t.shop('madrid-sol').call('signUpProcess', form(++n, password))).toEqual({
-        error: 0,
-        msg: '',
-        customerID: expect.any(Number),
-      });
-    },
-  );
+  it('knows at least ten thousand common passwords, and leaves the seeded demo login alone', async () => {
+    expect(COMMON_PASSWORD_COUNT).toBeGreaterThanOrEqual(10_000);
+    expect(passwordProblem('dragon')).toBe('PASSWORD_TOO_SHORT');
+    expect((await t.shop('madrid-sol').login(DEMO_EMAIL, 'demo1234'))['customerId']).toEqual(
+      expect.any(Number),
+    );
+  });
+
+  it.each([
+    ['ocho-car'],
+    ['añoñaño1'],
+    ['password-of-mine'],
+    ['una clau & més'],
+    ['dragon fly 12'],
+  ])('takes %j', async (password) => {
+    expect(await t.shop('madrid-sol').call('signUpProcess', form(++n, password))).toEqual({
+      error: 0,
+      msg: '',
+      customerID: expect.any(Number),
+    });
+  });
 });
 
 describe('earlier tokens', () => {
@@ -345,15 +367,24 @@ describe('earlier tokens', () => {
     expect([notes['error'], staff['error'], company['error']]).toEqual([0, 0, 0]);
     // Replies already on their way when the re-login's reply lands still work too.
     expect(await notifications(shop, held.token)).toBe('');
-    // A second re-login close behind the first does not cut the first token off.
-    const again = await shop.login(email, 'secret-pass');
-    expect(await notifications(shop, held.token)).toBe('');
-    expect(await notifications(shop, relogin.token)).toBe('');
-    expect(await notifications(shop, again.token)).toBe('');
     t.clock.advance(121_000);
     expect(await notifications(shop, held.token)).toBe('invalid_app_token');
-    expect(await notifications(shop, relogin.token)).toBe('invalid_app_token');
-    expect(await notifications(shop, again.token)).toBe('');
+    expect(await notifications(shop, relogin.token)).toBe('');
+  });
+
+  it('end at once at a login but for the one it replaces: the grace is not carried from login to login', async () => {
+    const shop = t.shop('barcelona-gracia');
+    const first = await shop.newCustomer('tokens4');
+    const email = 'customertokens4@example.com';
+    const second = await shop.login(email, 'secret-pass');
+    t.clock.advance(10_000);
+    const third = await shop.login(email, 'secret-pass');
+    expect(await notifications(shop, first.token)).toBe('invalid_app_token');
+    expect(await notifications(shop, second.token)).toBe('');
+    expect(await notifications(shop, third.token)).toBe('');
+    t.clock.advance(120_000);
+    expect(await notifications(shop, second.token)).toBe('invalid_app_token');
+    expect(await notifications(shop, third.token)).toBe('');
   });
 
   it("leave the customer's other establishments and other customers alone", async () => {

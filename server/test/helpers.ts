@@ -51,6 +51,10 @@ export async function startTestServer(options: Partial<StartOptions> = {}): Prom
     dbPath: db.path,
     now: clock,
     scryptCost: TEST_SCRYPT_COST,
+    // The suite's customers all sign up from one address, many at once; the
+    // tests of these limits set them.
+    signUpThrottle: { burst: 10_000, maxAtOnce: 1000 },
+    hashQueue: { maxQueued: { login: 1000, signUp: 1000 } },
     ...options,
   });
   return {
@@ -132,9 +136,13 @@ export function postFrom(
   });
 }
 
-/** The throttle's time, moved by its own waits: a test sees every wait and spends none. */
+/**
+ * The throttle's clock, moved by hand. It also offers a sleep that records
+ * each wait and spends none, so a test can tell that nothing held a reply.
+ */
 export interface FakeThrottleTime extends ThrottleTime {
   waits: number[];
+  sleep(ms: number): Promise<void>;
   advance(ms: number): void;
 }
 

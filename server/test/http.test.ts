@@ -90,6 +90,63 @@ describe('HTTP surface', () => {
     expect(res.json).toEqual({ error: 1, msg: 'MALFORMED_BODY' });
   });
 
+  describe('bodies built to cost the server', () => {
+    // Just under 64 KiB of one field name over and over: some twenty thousand fields.
+    const repeated = 'a=&'.repeat(21_800);
+
+    it('refuses one with too many fields at once, and holds no other request meanwhile', async () => {
+      const started = performance.now();
+      const attack = post(api('/Api/index'), undefined, {
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: repeated,
+      });
+      const unrelated = post(`${t.server.url}/shops/brooklyn-cuts/Api/index`).then((res) => ({
+        ...res,
+        ms: performance.now() - started,
+      }));
+      const [refused, other] = await Promise.all([attack, unrelated]);
+      expect(refused.status).toBe(400);
+      expect(refused.json).toEqual({ error: 1, msg: 'TOO_MANY_FIELDS' });
+      expect(other.json['error']).toBe(0);
+      expect(other.ms).toBeLessThan(1000);
+    });
+
+    it.each([
+      ['a form', 'application/x-www-form-urlencoded', repeated],
+      ['a form of another type', 'text/plain', repeated],
+      [
+        'a JSON object',
+        'application/json',
+        JSON.stringify(Object.fromEntries(Array.from({ length: 101 }, (_, i) => [`f${i}`, '']))),
+      ],
+    ])('refuses %s with more than 100 fields', async (_what, type, body) => {
+      const res = await post(api('/Api/login'), undefined, {
+        headers: { 'Content-Type': type },
+        body,
+      });
+      expect(res.status).toBe(400);
+      expect(res.json).toEqual({ error: 1, msg: 'TOO_MANY_FIELDS' });
+    });
+
+    it('takes 100 fields', async () => {
+      const extra = Array.from({ length: 98 }, (_, i) => `x${i}=1`).join('&');
+      const res = await post(api('/Api/login'), undefined, {
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `email=600123456&password=demo1234&${extra}`,
+      });
+      expect(res.json['error']).toBe(0);
+    });
+
+    it('refuses a value nested too deep to write out with a code, not as a failure of its own', async () => {
+      const res = await post(api('/Api/login'), undefined, {
+        headers: { 'Content-Type': 'application/json' },
+        body: `{"email":${'['.repeat(30_000)}${']'.repeat(30_000)}}`,
+      });
+      expect(res.status).toBe(400);
+      expect(res.json).toEqual({ error: 1, msg: 'MALFORMED_BODY' });
+    });
+  });
+
   it('takes a JSON object as well as a form', async () => {
     const res = await post(api('/Api/login'), undefined, {
       headers: { 'Content-Type': 'application/json' },

@@ -75,6 +75,7 @@ describe('an older database', () => {
     first.db.exec(`
       UPDATE establishments SET name = 'Barbería Puerta del Sol' WHERE slug = 'madrid-sol';
       UPDATE establishments SET name = 'Gràcia Barbers' WHERE slug = 'barcelona-gracia';
+      DROP TABLE login_clients;
       PRAGMA user_version = 1;
     `);
     await first.close();
@@ -240,6 +241,7 @@ describe('npm run demo', () => {
     [{ DEMO_TOKEN_TTL_SECONDS: '-5' }, 'DEMO_TOKEN_TTL_SECONDS'],
     [{ DEMO_SCRYPT_N: '100000' }, 'DEMO_SCRYPT_N'],
     [{ DEMO_TOKEN_GRACE_SECONDS: 'soon' }, 'DEMO_TOKEN_GRACE_SECONDS'],
+    [{ DEMO_SIGNUP_BURST: '0' }, 'DEMO_SIGNUP_BURST'],
   ])(
     'refuses the setting %j and says which',
     async (env, name) => {

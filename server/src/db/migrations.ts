@@ -170,6 +170,14 @@ const MIGRATIONS: readonly string[] = [
   UPDATE establishments SET name = 'Gràcia'
     WHERE slug = 'barcelona-gracia' AND name = 'Barbería Gràcia' AND type = 'Barbería';
   `,
+  /* 3: the clients (address, or IPv6 network) each customer has logged in from, for the login throttle */ `
+  CREATE TABLE login_clients (
+    customer_id       INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+    client_key        TEXT NOT NULL,
+    last_login_at     INTEGER NOT NULL,
+    PRIMARY KEY (customer_id, client_key)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

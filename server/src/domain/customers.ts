@@ -157,8 +157,8 @@ export function savePushToken(db: Db, customerId: number, token: string, nowMs: 
 /**
  * Forgets a customer at one establishment: their future bookings are
  * cancelled (the time goes back on sale), past ones stay in the books
- * without their name, and their profile, tokens, push tokens and
- * notifications are deleted.
+ * without their name, and their profile, tokens, push tokens,
+ * notifications and the clients they logged in from are deleted.
  */
 export function deleteCustomer(db: Db, customerId: number, nowMs: number): void {
   db.transaction(() => {
@@ -170,6 +170,7 @@ export function deleteCustomer(db: Db, customerId: number, nowMs: number): void 
     sql(db, 'DELETE FROM notifications WHERE customer_id = ?').run(customerId);
     sql(db, 'DELETE FROM tokens WHERE customer_id = ?').run(customerId);
     sql(db, 'DELETE FROM push_tokens WHERE customer_id = ?').run(customerId);
+    sql(db, 'DELETE FROM login_clients WHERE customer_id = ?').run(customerId);
     sql(db, 'DELETE FROM customers WHERE id = ?').run(customerId);
   }).immediate();
 }

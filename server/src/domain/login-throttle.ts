@@ -1,151 +1,215 @@
 /**
  * Login throttling. Every login attempt is counted against its client (the
- * address it comes from) and, when the email or phone names a customer,
- * against that account. A few failures in a row cost nothing; after them
- * each further attempt on that key waits a delay that doubles with every
- * failure, up to a cap, counted from the last failure (someone who waits
- * of their own accord is not held). A success clears both keys.
+ * address it comes from) and, when the email or phone names a customer who
+ * has never logged in from that client, against that account. A few
+ * failures in a row cost nothing; after them a key owes a pause that
+ * doubles with every failure, up to a cap, counted from its last failure.
+ * An attempt on a key that owes one is not heard: it is refused at once,
+ * saying how long is left, and its password is not tried.
+ *
+ * Guesses from elsewhere thus never stand in the way of a customer logging
+ * in from where they have logged in before; a new client of theirs is held
+ * by the account like anyone else. A success forgives only what it proves:
+ * the failures of that client on that account, the owner's own typos.
  *
  * A key takes as many attempts at once as it has free failures left, so
- * parallel guesses get no more free tries than sequential ones; others wait
- * their turn. Once a key owes delays its attempts go one at a time and only
- * a few may wait; more are refused at once, without their password being
- * tried, so a flood of guesses buys nothing.
+ * parallel guesses get no more tries than sequential ones; a few more wait
+ * for those to be decided.
  *
- * The counters live in memory, at most `maxKeys` per kind; the idle key that
- * failed longest ago makes room for a new one.
+ * The counters live in memory, at most `maxKeys` per kind; the keys that
+ * owe a pause are the last to make room.
  */
 
 export interface ThrottleSettings {
-  /** Failures in a row that cost no delay. */
+  /** Failures in a row on an account, from clients it has not logged in from, that cost no pause. */
   freeFailures: number;
-  /** The wait after the first failure beyond the free ones; it doubles with each further failure. */
+  /** Failures in a row of one client that cost no pause: one address can serve a whole household or office. */
+  clientFreeFailures: number;
+  /** The pause after the first failure beyond the free ones; it doubles with each further failure. */
   firstDelayMs: number;
   maxDelayMs: number;
   /** Failures are forgotten this long after a key's last one. */
   forgetAfterMs: number;
   /** Keys kept in memory per kind (clients, accounts). */
   maxKeys: number;
-  /** Attempts that may wait their turn behind a key that owes delays. */
-  maxWaiting: number;
-  /** Attempts that may wait behind a key that does not (many logins at once from one network). */
+  /** Attempts that may wait on one key for those under way to be decided; more are refused at once. */
   maxQueued: number;
 }
 
 export const DEFAULT_THROTTLE: ThrottleSettings = {
   freeFailures: 5,
+  clientFreeFailures: 20,
   firstDelayMs: 1000,
   maxDelayMs: 60_000,
   forgetAfterMs: 24 * 60 * 60 * 1000,
   maxKeys: 10_000,
-  maxWaiting: 8,
-  maxQueued: 1000,
+  maxQueued: 50,
 };
 
-/** Time and waiting, replaceable so that tests need not wait. */
+/** How long to come back after when a key is too crowded to wait on. */
+const CROWDED_RETRY_MS = 1000;
+
+/** The throttle's clock, replaceable so that tests need not wait. */
 export interface ThrottleTime {
   now(): number;
-  sleep(ms: number): Promise<void>;
 }
 
-const realTime: ThrottleTime = {
-  now: () => performance.now(),
-  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-};
+const realTime: ThrottleTime = { now: () => performance.now() };
 
-/** The wait an attempt owes after `failures` failures in a row. */
-export function delayAfter(failures: number, s: ThrottleSettings): number {
-  if (failures < s.freeFailures) return 0;
-  return Math.min(s.maxDelayMs, s.firstDelayMs * 2 ** (failures - s.freeFailures));
+/** The pause a key owes after `failures` failures in a row. */
+export function delayAfter(
+  failures: number,
+  s: ThrottleSettings,
+  freeFailures = s.freeFailures,
+): number {
+  if (failures < freeFailures) return 0;
+  return Math.min(s.maxDelayMs, s.firstDelayMs * 2 ** (failures - freeFailures));
 }
 
 interface KeyState {
   failures: number;
   lastFailureAt: number;
-  /** Attempts holding a turn on this key. */
+  /** Attempts under way on this key. */
   active: number;
-  /** Attempts waiting for a turn, first come first served: told whether they got it. */
-  waiting: ((admitted: boolean) => void)[];
+  /** Attempts waiting for a turn, first come first served: told they have it, or how long to come back after. */
+  waiting: ((turn: true | number) => void)[];
 }
 
 class KeyTable {
-  private readonly states = new Map<string, KeyState>();
+  /**
+   * Keys that owe no pause yet and keys that do, each in order of last
+   * failure: room is made with the idle key that failed longest ago, and
+   * from the second map only when the first has none.
+   */
+  private readonly light = new Map<string, KeyState>();
+  private readonly owing = new Map<string, KeyState>();
 
   constructor(
+    readonly freeFailures: number,
     private readonly s: ThrottleSettings,
     private readonly time: ThrottleTime,
   ) {}
 
   get size(): number {
-    return this.states.size;
+    return this.light.size + this.owing.size;
+  }
+
+  /** The state of a key, if held. */
+  find(key: string): KeyState | undefined {
+    const state = this.light.get(key) ?? this.owing.get(key);
+    if (state && state.failures > 0 && this.time.now() - state.lastFailureAt > this.s.forgetAfterMs)
+      state.failures = 0;
+    return state;
   }
 
   /** The state of a key, made when missing; undefined when memory is full of busy keys. */
   take(key: string): KeyState | undefined {
-    let state = this.states.get(key);
-    if (state) {
-      if (state.failures > 0 && this.time.now() - state.lastFailureAt > this.s.forgetAfterMs)
-        state.failures = 0;
-      return state;
-    }
-    if (this.states.size >= this.s.maxKeys && !this.evictOne()) return undefined;
-    state = { failures: 0, lastFailureAt: 0, active: 0, waiting: [] };
-    this.states.set(key, state);
+    const found = this.find(key);
+    if (found) return found;
+    if (this.size >= this.s.maxKeys && !this.evictOne()) return undefined;
+    const state: KeyState = { failures: 0, lastFailureAt: 0, active: 0, waiting: [] };
+    this.light.set(key, state);
     return state;
   }
 
-  /** Kept in order of last failure, so the first idle key is the one that failed longest ago. */
   failed(key: string, state: KeyState): void {
     state.failures += 1;
     state.lastFailureAt = this.time.now();
-    this.states.delete(key);
-    this.states.set(key, state);
-    // From now on the key owes delays: only a few may wait, the latest comers are refused.
-    if (state.failures >= this.s.freeFailures) {
-      for (const refuse of state.waiting.splice(this.s.maxWaiting)) refuse(false);
-    }
+    this.place(key, state);
+  }
+
+  /** Takes back `count` failures that a success has explained. */
+  forgive(key: string, state: KeyState, count: number): void {
+    if (count <= 0) return;
+    state.failures = Math.max(0, state.failures - count);
+    this.place(key, state);
+  }
+
+  /** The pause the key owes now, in ms. */
+  owed(state: KeyState): number {
+    const delay = delayAfter(state.failures, this.s, this.freeFailures);
+    return delay === 0 ? 0 : Math.max(0, state.lastFailureAt + delay - this.time.now());
+  }
+
+  /** Attempts the key takes at once: its free failures left, else one at a time. */
+  room(state: KeyState): number {
+    return Math.max(1, this.freeFailures - state.failures);
   }
 
   dropIfIdle(key: string, state: KeyState): void {
-    if (state.failures === 0 && state.active === 0 && state.waiting.length === 0)
-      this.states.delete(key);
+    if (state.failures === 0 && state.active === 0 && state.waiting.length === 0) {
+      this.light.delete(key);
+      this.owing.delete(key);
+    }
+  }
+
+  /** Moves the key to the end of the map its failures put it in. */
+  private place(key: string, state: KeyState): void {
+    this.light.delete(key);
+    this.owing.delete(key);
+    (state.failures >= this.freeFailures ? this.owing : this.light).set(key, state);
   }
 
   private evictOne(): boolean {
-    for (const [key, state] of this.states) {
+    // A key whose failures are forgotten owes nothing any more, wherever it stands.
+    for (const [key, state] of this.owing) {
+      if (this.time.now() - state.lastFailureAt <= this.s.forgetAfterMs) break;
       if (state.active === 0 && state.waiting.length === 0) {
-        this.states.delete(key);
+        this.owing.delete(key);
         return true;
+      }
+    }
+    for (const map of [this.light, this.owing]) {
+      for (const [key, state] of map) {
+        if (state.active === 0 && state.waiting.length === 0) {
+          map.delete(key);
+          return true;
+        }
       }
     }
     return false;
   }
 }
 
-export type AttemptOutcome = 'failure' | 'success';
+/** What became of an admitted attempt: `unchecked` when its password was not tried after all. */
+export type AttemptOutcome = 'failure' | 'success' | 'unchecked';
 
 /** One admitted login attempt; `finish` must be called exactly once. */
 export interface Attempt {
   finish(outcome: AttemptOutcome): void;
 }
 
+export type Admission =
+  | { admitted: true; attempt: Attempt }
+  /** Not heard: the password is not to be tried. */
+  | { admitted: false; retryAfterMs: number };
+
 export interface ThrottleKeys {
   client: string;
   /** Absent when the email or phone names no customer. */
   account?: string;
+  /** The account has logged in from this client before: its failures elsewhere do not hold it. */
+  knownClient?: boolean;
+}
+
+/** Failures of one client on one account, which a success there forgives. */
+interface Pair {
+  failures: number;
+  /** Of those, the ones also counted against the account. */
+  onAccount: number;
 }
 
 export class LoginThrottle {
   readonly settings: ThrottleSettings;
-  private readonly time: ThrottleTime;
   private readonly clients: KeyTable;
   private readonly accounts: KeyTable;
+  /** In order of last failure; the oldest makes room. */
+  private readonly pairs = new Map<string, Pair>();
 
   constructor(settings: Partial<ThrottleSettings> = {}, time: ThrottleTime = realTime) {
     this.settings = { ...DEFAULT_THROTTLE, ...settings };
-    this.time = time;
-    this.clients = new KeyTable(this.settings, time);
-    this.accounts = new KeyTable(this.settings, time);
+    this.clients = new KeyTable(this.settings.clientFreeFailures, this.settings, time);
+    this.accounts = new KeyTable(this.settings.freeFailures, this.settings, time);
   }
 
   /** How many keys are held in memory, per kind. */
@@ -154,74 +218,103 @@ export class LoginThrottle {
   }
 
   /**
-   * Waits for the attempt's turn and for any delay it owes; undefined when it
-   * is refused at once (too many waiting, or no room to count it).
+   * Admits the attempt, after waiting for a turn if others on its keys are
+   * under way, or refuses it at once with the time until it would be heard.
    */
-  async admit(keys: ThrottleKeys): Promise<Attempt | undefined> {
+  async admit(keys: ThrottleKeys): Promise<Admission> {
     // Always the client first, then the account: an attempt holding an account's
     // turn waits for nothing else, so no two attempts can wait for each other.
+    const wanted: [KeyTable, string][] = [[this.clients, keys.client]];
+    const countsOnAccount = keys.account !== undefined && !keys.knownClient;
+    if (countsOnAccount) wanted.push([this.accounts, keys.account!]);
     const held: { table: KeyTable; key: string; state: KeyState }[] = [];
     const giveBack = () => {
       for (const h of held) this.release(h.table, h.key, h.state);
     };
-    const wanted: [KeyTable, string][] = [[this.clients, keys.client]];
-    if (keys.account !== undefined) wanted.push([this.accounts, keys.account]);
     for (const [table, key] of wanted) {
       const state = table.take(key);
-      if (!state || !(await this.turn(state))) {
+      const turn = state ? await this.turn(table, state) : CROWDED_RETRY_MS;
+      if (turn !== true) {
         if (state) table.dropIfIdle(key, state);
         giveBack();
-        return undefined;
+        return { admitted: false, retryAfterMs: turn };
       }
-      held.push({ table, key, state });
+      held.push({ table, key, state: state! });
     }
 
-    const owed = Math.max(...held.map((h) => this.owed(h.state)));
-    if (owed > 0) await this.time.sleep(owed);
-
+    const pairKey = keys.account === undefined ? undefined : `${keys.account} ${keys.client}`;
     let finished = false;
-    return {
+    const attempt: Attempt = {
       finish: (outcome) => {
         if (finished) return;
         finished = true;
-        for (const h of held) {
-          if (outcome === 'failure') h.table.failed(h.key, h.state);
-          else h.state.failures = 0;
+        if (outcome === 'failure') {
+          for (const h of held) h.table.failed(h.key, h.state);
+          if (pairKey !== undefined) this.pairFailed(pairKey, countsOnAccount);
+        } else if (outcome === 'success' && pairKey !== undefined) {
+          this.forgivePair(pairKey, keys.client, keys.account!);
         }
         giveBack();
       },
     };
+    return { admitted: true, attempt };
   }
 
-  private allowedAtOnce(state: KeyState): number {
-    return Math.max(1, this.settings.freeFailures - state.failures);
-  }
-
-  private owed(state: KeyState): number {
-    const delay = delayAfter(state.failures, this.settings);
-    return delay === 0 ? 0 : Math.max(0, state.lastFailureAt + delay - this.time.now());
-  }
-
-  /** Takes a turn on a key, waiting in line if need be; false when refused. */
-  private turn(state: KeyState): Promise<boolean> {
-    if (state.waiting.length === 0 && state.active < this.allowedAtOnce(state)) {
+  /** Takes a turn on a key, waiting in line if need be; else how long to come back after. */
+  private turn(table: KeyTable, state: KeyState): Promise<true | number> {
+    const owed = table.owed(state);
+    if (owed > 0) return Promise.resolve(owed);
+    if (state.waiting.length === 0 && state.active < table.room(state)) {
       state.active += 1;
       return Promise.resolve(true);
     }
-    const owesDelays = state.failures >= this.settings.freeFailures;
-    const room = owesDelays ? this.settings.maxWaiting : this.settings.maxQueued;
-    if (state.waiting.length >= room) return Promise.resolve(false);
-    // `release` hands the turn over, already counted in `active`.
-    return new Promise<boolean>((resolve) => state.waiting.push(resolve));
+    if (state.waiting.length >= this.settings.maxQueued) return Promise.resolve(CROWDED_RETRY_MS);
+    // `release` hands the turn over, already counted in `active`, or refuses.
+    return new Promise((resolve) => state.waiting.push(resolve));
   }
 
   private release(table: KeyTable, key: string, state: KeyState): void {
     state.active -= 1;
-    while (state.waiting.length > 0 && state.active < this.allowedAtOnce(state)) {
+    this.wake(table, key, state);
+  }
+
+  /** Hands free turns to those waiting; once the key owes a pause, they are all refused. */
+  private wake(table: KeyTable, key: string, state: KeyState): void {
+    while (state.waiting.length > 0) {
+      const owed = table.owed(state);
+      if (owed > 0) {
+        for (const refuse of state.waiting.splice(0)) refuse(owed);
+        break;
+      }
+      if (state.active >= table.room(state)) break;
       state.active += 1;
       state.waiting.shift()!(true);
     }
     table.dropIfIdle(key, state);
+  }
+
+  private pairFailed(pairKey: string, onAccount: boolean): void {
+    const pair = this.pairs.get(pairKey) ?? { failures: 0, onAccount: 0 };
+    pair.failures += 1;
+    if (onAccount) pair.onAccount += 1;
+    this.pairs.delete(pairKey);
+    this.pairs.set(pairKey, pair);
+    // A pair forgotten only forgives less.
+    if (this.pairs.size > this.settings.maxKeys) this.pairs.delete(this.pairs.keys().next().value!);
+  }
+
+  /** A success on the account from the client: its earlier failures there were the owner's. */
+  private forgivePair(pairKey: string, client: string, account: string): void {
+    const pair = this.pairs.get(pairKey);
+    if (!pair) return;
+    this.pairs.delete(pairKey);
+    const clientState = this.clients.find(client);
+    if (clientState) this.clients.forgive(client, clientState, pair.failures);
+    const accountState = this.accounts.find(account);
+    if (accountState) {
+      this.accounts.forgive(account, accountState, pair.onAccount);
+      this.wake(this.accounts, account, accountState);
+    }
   }
 }
 

@@ -57,12 +57,9 @@ function insertToken(
  *
  * The app logs in again silently (a plain login with the stored email and
  * password) while requests it sent with the token it holds may still be on
- * their way, and it holds the newest token there is. So the newest earlier
- * token keeps working for `graceSeconds` and then ends; every other earlier
- * token ends at once, except one already inside its own grace, which keeps
- * what is left of it (two re-logins close together must not cut off the
- * first one's requests). No earlier token outlives a login by more than the
- * grace.
+ * their way, and it holds the newest token there is. So the token this
+ * login replaces, the newest earlier one, keeps working for `graceSeconds`
+ * and then ends; every other earlier token ends at once.
  */
 export function startSession(
   db: Db,
@@ -72,26 +69,25 @@ export function startSession(
   graceSeconds: number,
 ): string {
   const token = randomBytes(32).toString('base64url');
-  const graceEnd = nowMs + graceSeconds * 1000;
   db.transaction(() => {
     sql(db, 'DELETE FROM tokens WHERE customer_id = ? AND expires_at <= ?').run(customerId, nowMs);
-    const newest = sql(
+    const replaced = sql(
       db,
       `SELECT token_hash AS hash, created_at AS createdAt FROM tokens WHERE customer_id = ? AND scope = 'app'
        ORDER BY created_at DESC LIMIT 1`,
     ).get(customerId) as { hash: string; createdAt: number } | undefined;
-    if (newest) {
+    sql(db, `DELETE FROM tokens WHERE customer_id = ? AND scope = 'app' AND token_hash <> ?`).run(
+      customerId,
+      replaced?.hash ?? '',
+    );
+    if (replaced) {
       sql(db, 'UPDATE tokens SET expires_at = min(expires_at, ?) WHERE token_hash = ?').run(
-        graceEnd,
-        newest.hash,
+        nowMs + graceSeconds * 1000,
+        replaced.hash,
       );
     }
-    sql(
-      db,
-      `DELETE FROM tokens WHERE customer_id = ? AND scope = 'app' AND expires_at > ? AND token_hash <> ?`,
-    ).run(customerId, graceEnd, newest?.hash ?? '');
     // Issue times order a customer's tokens: two logins in one millisecond still have a newest.
-    const issuedAt = newest ? Math.max(nowMs, newest.createdAt + 1) : nowMs;
+    const issuedAt = replaced ? Math.max(nowMs, replaced.createdAt + 1) : nowMs;
     insertToken(db, token, customerId, 'app', issuedAt, ttlSeconds);
   }).immediate();
   return token;

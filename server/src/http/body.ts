@@ -10,20 +10,44 @@ import type { RawFields } from './protocol.ts';
  */
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
-
-export function parseForm(text: string): RawFields {
-  const fields: RawFields = Object.create(null);
-  for (const [name, value] of new URLSearchParams(text)) {
-    const seen = fields[name];
-    if (seen === undefined) fields[name] = value;
-    else fields[name] = Array.isArray(seen) ? [...seen, value] : [seen, value];
-  }
-  return fields;
-}
+/** No form of the protocol has more than a handful of fields. */
+export const MAX_FIELDS = 100;
 
 class MalformedBody extends Error {
   readonly statusCode = 400;
   readonly code = 'MALFORMED_BODY';
+}
+
+class TooManyFields extends Error {
+  readonly statusCode = 400;
+  readonly code = 'TOO_MANY_FIELDS';
+  constructor() {
+    super(`The body has more than ${MAX_FIELDS} fields`);
+  }
+}
+
+export function parseForm(text: string): RawFields {
+  const fields: RawFields = Object.create(null);
+  let count = 0;
+  for (const [name, value] of new URLSearchParams(text)) {
+    if (++count > MAX_FIELDS) throw new TooManyFields();
+    const seen = fields[name];
+    // Appended in place: copying the list at every repeat would cost the square of its length.
+    if (seen === undefined) fields[name] = value;
+    else if (Array.isArray(seen)) seen.push(value);
+    else fields[name] = [seen, value];
+  }
+  return fields;
+}
+
+/** A JSON value that is not text, as the text it would be in a form. */
+function valueText(value: unknown): string {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    // Nested deeper than the writer goes: no field of the protocol looks like that.
+    throw new MalformedBody('A value is nested too deeply');
+  }
 }
 
 function jsonToFields(text: string): RawFields {
@@ -37,10 +61,11 @@ function jsonToFields(text: string): RawFields {
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
     throw new MalformedBody('The JSON body must be an object');
   }
+  const entries = Object.entries(parsed);
+  if (entries.length > MAX_FIELDS) throw new TooManyFields();
   const fields: RawFields = Object.create(null);
-  for (const [name, value] of Object.entries(parsed)) {
-    fields[name] =
-      typeof value === 'string' ? value : value === undefined ? 'undefined' : JSON.stringify(value);
+  for (const [name, value] of entries) {
+    fields[name] = typeof value === 'string' ? value : valueText(value);
   }
   return fields;
 }
@@ -63,7 +88,11 @@ export async function registerBodyParsers(app: FastifyInstance): Promise<void> {
     '*',
     { parseAs: 'string', bodyLimit: BODY_LIMIT_BYTES },
     (_req, body, done) => {
-      done(null, parseForm(body as string));
+      try {
+        done(null, parseForm(body as string));
+      } catch (err) {
+        done(err as Error, undefined);
+      }
     },
   );
 }

@@ -1,8 +1,10 @@
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/database.ts';
 import type { Establishment } from '../domain/establishments.ts';
+import type { HashQueue } from '../domain/hash-queue.ts';
 import type { LoginThrottle } from '../domain/login-throttle.ts';
 import type { ScryptCost } from '../domain/passwords.ts';
+import type { SignUpThrottle } from '../domain/sign-up-throttle.ts';
 import type { Urls } from '../urls.ts';
 import type { Fields, Reply } from './protocol.ts';
 
@@ -19,6 +21,10 @@ export interface OperationContext {
   tokenGraceSeconds: number;
   scryptCost: ScryptCost;
   throttle: LoginThrottle;
+  signUpThrottle: SignUpThrottle;
+  hashQueue: HashQueue;
+  /** The demo customers' password, which this server makes known. */
+  customerPassword: string;
   /** The address the request came from. */
   clientAddress: string | undefined;
 }
@@ -46,4 +52,10 @@ export interface ServerServices {
   /** The cost of new password hashes. */
   scryptCost: ScryptCost;
   throttle: LoginThrottle;
+  /** Sign-ups per client. */
+  signUpThrottle: SignUpThrottle;
+  /** The password hashes being made and waiting. */
+  hashQueue: HashQueue;
+  /** The demo customers' password, which this server makes known. */
+  customerPassword: string;
 }

@@ -54,6 +54,10 @@ export function registerEstablishmentApi(app: FastifyInstance, services: ServerS
         tokenGraceSeconds: services.tokenGraceSeconds,
         scryptCost: services.scryptCost,
         throttle: services.throttle,
+        signUpThrottle: services.signUpThrottle,
+        hashQueue: services.hashQueue,
+        customerPassword: services.customerPassword,
+        // The socket's own address: no forwarded header is believed.
         clientAddress: request.ip,
       };
       try {
