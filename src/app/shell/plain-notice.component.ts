@@ -34,9 +34,10 @@ import { PlainNotice } from '../core/platform/plain-notice';
     </div>
   `,
   styles: `
+    /* Under the header, clear of its buttons and of the tab bar, so that the next tap can try again. */
     :host {
       position: fixed;
-      inset: calc(env(safe-area-inset-top, 0px) + 8px) 8px auto 8px;
+      inset: calc(env(safe-area-inset-top, 0px) + 64px) 8px auto 8px;
       z-index: 100000;
       display: flex;
       flex-direction: column;
