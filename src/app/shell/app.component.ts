@@ -2,12 +2,14 @@ import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { PlainNoticeComponent } from './plain-notice.component';
 
-/** The root view: the page stack. */
+/** The root view: the page stack, and the notice that shows whatever code is missing. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet (stackDidChange)="screenShown($event)" /></ion-app>`,
+  imports: [IonApp, IonRouterOutlet, PlainNoticeComponent],
+  template: `<ion-app><ion-router-outlet (stackDidChange)="screenShown($event)" /></ion-app>
+    <app-plain-notice />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {

@@ -14,8 +14,9 @@ import { Observable, switchMap } from 'rxjs';
 import { provideIonic } from './provide-ionic';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { afterPaintShowing } from '../core/after-paint';
+import { alertCode, loadingCode } from '../core/platform/ionic-overlays';
 import { provideCatalogue, provideLaunch, providePlatform } from '../core/providers';
-import { routes, screenCode } from './app.routes';
+import { routes, screenCode, withScreenCodeFailures } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -24,7 +25,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // No preloading: on the web the service worker fetches every screen after the first one has
     // shown, and on phones every file is already local.
-    provideRouter(routes),
+    provideRouter(routes, withScreenCodeFailures()),
     ...provideCatalogue(),
     ...providePlatform(),
     provideLaunch(),
@@ -42,9 +43,10 @@ function provideOverlayWarmUp(): EnvironmentProviders {
   return provideAppInitializer(() => {
     // Right after the first screen's frame, not at an idle moment: the network can go any time.
     firstScreenPainted().subscribe(() => {
-      void import('@ionic/angular/alert-controller').catch(() => undefined);
-      void import('@ionic/angular/loading-controller').catch(() => undefined);
-      void screenCode['set-lang']().catch(() => undefined);
+      // Through the same loaders as their use: a fetch that fails here is tried again at that use.
+      alertCode.prefetch();
+      loadingCode.prefetch();
+      screenCode['set-lang'].prefetch();
     });
   });
 }

@@ -1,33 +1,83 @@
-import { Type } from '@angular/core';
-import { Routes } from '@angular/router';
+import { Type, inject } from '@angular/core';
+import { Routes, withRouterConfig } from '@angular/router';
+import { LateCode } from '../core/late-code';
+import { LateCodeNotice } from '../core/late-code-notice';
 import { RouteName } from '../core/navigation/routes';
 import { SettingsStore } from '../core/storage/settings-store';
 import { StartPage } from './start/start.page';
 
+/** A screen's code: fetched when it is first needed, and again at the next need if that failed. */
+export interface ScreenCode {
+  prefetch(): void;
+  /** The screen's component; the customer is told when its code can't be had. */
+  load(notice: LateCodeNotice): Promise<Type<unknown>>;
+}
+
+export function screen<M>(
+  fetch: () => Promise<M>,
+  component: (module: M) => Type<unknown>,
+): ScreenCode {
+  const code = new LateCode(fetch);
+  return {
+    prefetch: () => code.prefetch(),
+    load: (notice) => notice.watch(code).then(component),
+  };
+}
+
 /** Each screen's code, fetched when it is first needed. */
-export const screenCode: Record<RouteName, () => Promise<Type<unknown>>> = {
-  intro: () => import('../onboarding/intro/intro.page').then((m) => m.IntroPage),
-  'set-lang': () => import('../onboarding/set-lang/set-lang.page').then((m) => m.SetLangPage),
-  authentication: () =>
-    import('../signin/authentication/authentication.page').then((m) => m.AuthenticationPage),
-  signup: () => import('../signin/signup/signup.page').then((m) => m.SignupPage),
-  dashboard: () => import('../customer/dashboard/dashboard.page').then((m) => m.DashboardPage),
-  'create-appointment': () =>
-    import('../customer/create-appointment/create-appointment.page').then(
-      (m) => m.CreateAppointmentPage,
-    ),
-  appointment: () =>
-    import('../customer/appointment/appointment.page').then((m) => m.AppointmentPage),
-  notifications: () =>
-    import('../customer/notifications/notifications.page').then((m) => m.NotificationsPage),
-  account: () => import('../customer/account/account.page').then((m) => m.AccountPage),
+export const screenCode: Record<RouteName, ScreenCode> = {
+  intro: screen(
+    () => import('../onboarding/intro/intro.page'),
+    (m) => m.IntroPage,
+  ),
+  'set-lang': screen(
+    () => import('../onboarding/set-lang/set-lang.page'),
+    (m) => m.SetLangPage,
+  ),
+  authentication: screen(
+    () => import('../signin/authentication/authentication.page'),
+    (m) => m.AuthenticationPage,
+  ),
+  signup: screen(
+    () => import('../signin/signup/signup.page'),
+    (m) => m.SignupPage,
+  ),
+  dashboard: screen(
+    () => import('../customer/dashboard/dashboard.page'),
+    (m) => m.DashboardPage,
+  ),
+  'create-appointment': screen(
+    () => import('../customer/create-appointment/create-appointment.page'),
+    (m) => m.CreateAppointmentPage,
+  ),
+  appointment: screen(
+    () => import('../customer/appointment/appointment.page'),
+    (m) => m.AppointmentPage,
+  ),
+  notifications: screen(
+    () => import('../customer/notifications/notifications.page'),
+    (m) => m.NotificationsPage,
+  ),
+  account: screen(
+    () => import('../customer/account/account.page'),
+    (m) => m.AccountPage,
+  ),
 };
+
+/**
+ * The router fetches a screen's code again at the next navigation after a failure. That navigation
+ * completes with false instead of throwing at the screen that asked for it; the route has told the
+ * customer.
+ */
+export const withScreenCodeFailures = () =>
+  withRouterConfig({ resolveNavigationPromiseOnError: true });
 
 export const routes: Routes = [
   { path: '', component: StartPage, pathMatch: 'full' },
   ...(Object.keys(screenCode) as RouteName[]).map((path) => ({
     path,
-    loadComponent: screenCode[path],
+    // The router runs this in an injection context, and again at the next navigation after a failure.
+    loadComponent: () => screenCode[path].load(inject(LateCodeNotice)),
   })),
   { path: '**', redirectTo: '' },
 ];
@@ -39,5 +89,5 @@ export const routes: Routes = [
  */
 export function warmFirstScreen(settings: SettingsStore): void {
   const first: RouteName = settings.get('enviromentApiUrl') ? 'dashboard' : 'intro';
-  void screenCode[first]().catch(() => undefined);
+  screenCode[first].prefetch();
 }

@@ -9,7 +9,9 @@ export class CapacitorNetwork extends NetworkPort {
     try {
       return (await Network.getStatus()).connected;
     } catch {
-      return false;
+      // On the web the plugin's implementation is code fetched at the first call, and the browser
+      // keeps a failed fetch failed for the page: the browser's own flag answers, as it would have.
+      return Capacitor.getPlatform() === 'web' && globalThis.navigator?.onLine === true;
     }
   }
 }

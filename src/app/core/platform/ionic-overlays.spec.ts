@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { IonicLoader, LOADER_DELAY_MS, releasePageStack } from './ionic-overlays';
+import { createFakes, provideFakes } from '../../../testing/fakes';
+import { LateCode } from '../late-code';
+import { MainService } from '../main.service';
+import { IonicAlerts, IonicLoader, LOADER_DELAY_MS, releasePageStack } from './ionic-overlays';
+import { PlainNotice } from './plain-notice';
 
 describe('releasePageStack', () => {
   function page(overlays: string): Document {
@@ -205,5 +210,107 @@ describe('IonicLoader', () => {
     await after(0);
     expect(done).toBe(true);
     expect(controller.attached).toEqual([]);
+  });
+});
+
+/** Overlay code that can't be had until `back` is set, as after a first visit on a poor network. */
+function overlayCode<M>(module: M, state: { back: boolean; fetches: number }): LateCode<M> {
+  return new LateCode(
+    () => {
+      state.fetches++;
+      return state.back ? Promise.resolve(module) : Promise.reject(new TypeError('offline'));
+    },
+    {
+      origin: () => null,
+      importAgain: () => Promise.reject(new Error()),
+      reachable: async () => false,
+    },
+  );
+}
+
+describe('overlays whose code did not come', () => {
+  const alertsShown: string[] = [];
+  const fakeAlertController = {
+    create: async (options: { message: string }) => ({
+      present: async () => void alertsShown.push(options.message),
+      onDidDismiss: () => new Promise(() => undefined),
+    }),
+  };
+  let notice: PlainNotice;
+
+  beforeEach(async () => {
+    alertsShown.length = 0;
+    localStorage.clear();
+    const fakes = createFakes();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideFakes(fakes),
+        IonicAlerts,
+        IonicLoader,
+        { provide: AlertController, useValue: fakeAlertController },
+        { provide: LoadingController, useValue: new FakeLoadingController() },
+      ],
+    });
+    await TestBed.inject(MainService).setInitialLang();
+    notice = TestBed.inject(PlainNotice);
+  });
+
+  it("an alert's message still reaches the customer, and the next alert fetches the code again", async () => {
+    const state = { back: false, fetches: 0 };
+    const alerts = TestBed.inject(IonicAlerts);
+    alerts.code = overlayCode({ AlertController } as never, state);
+    await alerts.alert('Attention', 'You are not connected to the internet', 'Got It');
+    expect(notice.message()?.text).toBe('You are not connected to the internet');
+    state.back = true;
+    await alerts.alert('Attention', 'Required Fields', 'Got It');
+    expect(alertsShown).toEqual(['Required Fields']);
+    expect(state.fetches).toBe(2);
+  });
+
+  it('a question that cannot be asked is answered no, and the customer is told why', async () => {
+    const alerts = TestBed.inject(IonicAlerts);
+    alerts.code = overlayCode({ AlertController } as never, { back: false, fetches: 0 });
+    const answer = await alerts.confirm({
+      header: 'Delete',
+      message: 'Delete my data from this environment.',
+      dismissText: 'Cancel',
+      confirmText: 'Delete',
+    });
+    expect(answer).toBe(false);
+    expect(notice.message()?.text).toBe(
+      'This part of the app could not be loaded. Check your connection and try again.',
+    );
+  });
+
+  it('a plain loading line stands in for the indicator, and goes with it', async () => {
+    vi.useFakeTimers();
+    try {
+      const state = { back: false, fetches: 0 };
+      const loader = TestBed.inject(IonicLoader);
+      loader.code = overlayCode({ LoadingController } as never, state);
+      const indicator = loader.create('Loading...');
+      await indicator.show();
+      await vi.advanceTimersByTimeAsync(LOADER_DELAY_MS - 1);
+      expect(notice.busy()).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(notice.busy()).toBe('Loading...');
+      await indicator.hide();
+      expect(notice.busy()).toBeNull();
+      // The next request's indicator fetches the code again.
+      state.back = true;
+      const next = loader.create('Loading...');
+      await next.show();
+      await vi.advanceTimersByTimeAsync(LOADER_DELAY_MS + 100);
+      expect(notice.busy()).toBeNull();
+      expect(
+        (TestBed.inject(LoadingController) as unknown as FakeLoadingController).shown(),
+      ).toEqual(['Loading...']);
+      expect(state.fetches).toBeGreaterThanOrEqual(3);
+      const hidden = next.hide();
+      await vi.advanceTimersByTimeAsync(1000);
+      await hidden;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

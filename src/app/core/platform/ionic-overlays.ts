@@ -1,8 +1,19 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import { LateCode } from '../late-code';
+import { LateCodeNotice } from '../late-code-notice';
+import { PlainNotice } from './plain-notice';
 import { AlertPort, ConfirmOptions, LoaderPort, LoadingIndicator } from './ports';
 
 // The overlay components load separately, which keeps them out of the first screen's code. On the
-// web the service worker caches them with every other file, so an offline alert still shows.
+// web the service worker caches them with every other file, so an offline alert still shows. Until
+// their code is here (or while it can't be had) the plain notice says what they would have said.
+
+/** The alert code, fetched after the first screen and at the first alert if that failed. */
+export const alertCode = new LateCode(() => import('@ionic/angular/alert-controller'));
+/** The loading indicator's code, likewise. */
+export const loadingCode = new LateCode(() => import('@ionic/angular/loading-controller'));
 
 const SHOWN_OVERLAY =
   'ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-modal.show-modal, ' +
@@ -33,6 +44,9 @@ export const LOADER_DELAY_MS = 300;
 @Injectable()
 export class IonicLoader extends LoaderPort {
   private readonly injector = inject(Injector);
+  private readonly plain = inject(PlainNotice);
+  /** The indicator's code (a test gives its own). */
+  code = loadingCode;
 
   create(message: string): LoadingIndicator {
     let armed = false;
@@ -40,9 +54,17 @@ export class IonicLoader extends LoaderPort {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // Set once the delay has passed: the overlay on its way up, or null when none came up.
     let presenting: Promise<HTMLIonLoadingElement | null> | null = null;
+    // The plain indicator shown in its place while its code can't be had.
+    let plainDown: (() => void) | null = null;
 
     const present = async (): Promise<HTMLIonLoadingElement | null> => {
-      const controller = await this.controller();
+      let controller: LoadingController;
+      try {
+        controller = await this.controller();
+      } catch {
+        if (!hidden) plainDown = this.plain.showBusy(message);
+        return null;
+      }
       const el = await controller.create({ message, spinner: 'circles' });
       if (hidden) {
         // Hidden while it was being made: it must never show.
@@ -70,6 +92,7 @@ export class IonicLoader extends LoaderPort {
         hidden = true;
         clearTimeout(timer);
         const el = await presenting;
+        plainDown?.();
         if (!el) return;
         await el.dismiss().catch(() => false);
         releasePageStack();
@@ -77,8 +100,8 @@ export class IonicLoader extends LoaderPort {
     };
   }
 
-  private async controller() {
-    const { LoadingController } = await import('@ionic/angular/loading-controller');
+  private async controller(): Promise<LoadingController> {
+    const { LoadingController } = await this.code.get();
     return this.injector.get(LoadingController);
   }
 }
@@ -86,19 +109,34 @@ export class IonicLoader extends LoaderPort {
 @Injectable()
 export class IonicAlerts extends AlertPort {
   private readonly injector = inject(Injector);
+  private readonly plain = inject(PlainNotice);
+  private readonly codeNotice = inject(LateCodeNotice);
+  /** The alert's code (a test gives its own). */
+  code = alertCode;
 
   async alert(title: string, message: string, button: string): Promise<void> {
-    const alert = await (
-      await this.controller()
-    ).create({ header: title, message, buttons: [button] });
+    let controller: AlertController;
+    try {
+      controller = await this.controller();
+    } catch {
+      // The message still reaches the customer, in the plain notice.
+      this.plain.show({ text: message });
+      return;
+    }
+    const alert = await controller.create({ header: title, message, buttons: [button] });
     void alert.onDidDismiss().then(() => releasePageStack());
     await alert.present();
   }
 
   async confirm(options: ConfirmOptions): Promise<boolean> {
-    const alert = await (
-      await this.controller()
-    ).create({
+    let controller: AlertController;
+    try {
+      controller = await this.codeNotice.watch(this.code).then(() => this.controller());
+    } catch {
+      // Nothing is done that the customer could not confirm.
+      return false;
+    }
+    const alert = await controller.create({
       header: options.header,
       message: options.message,
       buttons: [
@@ -112,8 +150,8 @@ export class IonicAlerts extends AlertPort {
     return role === 'confirm';
   }
 
-  private async controller() {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
+  private async controller(): Promise<AlertController> {
+    const { AlertController } = await this.code.get();
     return this.injector.get(AlertController);
   }
 }

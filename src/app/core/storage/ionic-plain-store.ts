@@ -1,12 +1,19 @@
+import { inject } from '@angular/core';
 import type { Storage } from '@ionic/storage';
+import { LateCode } from '../late-code';
+import { LateCodeNotice } from '../late-code-notice';
 import { PlainStorePort } from './ports';
+
+/** The store's code, fetched at the first read or write and again at the next one if that failed. */
+const storageCode = new LateCode(() => import('@ionic/storage'));
 
 /**
  * The ordinary store on Ionic Storage (IndexedDB, else localStorage). Its code and its database are
  * opened at the first read or write: a first visit reads nothing from it before the first screen,
- * which then needs neither.
+ * which then needs neither. An opening that failed is tried again at the next read or write.
  */
 export class IonicPlainStore extends PlainStorePort {
+  private readonly codeNotice = inject(LateCodeNotice);
   private ready: Promise<Storage> | null = null;
 
   create(): Promise<void> {
@@ -26,9 +33,13 @@ export class IonicPlainStore extends PlainStorePort {
   }
 
   private storage(): Promise<Storage> {
-    this.ready ??= import('@ionic/storage').then(({ Storage }) =>
-      new Storage({ name: 'clipvane' }).create(),
-    );
+    this.ready ??= this.codeNotice
+      .watch(storageCode)
+      .then(({ Storage }) => new Storage({ name: 'clipvane' }).create())
+      .catch((error: unknown) => {
+        this.ready = null;
+        throw error;
+      });
     return this.ready;
   }
 }

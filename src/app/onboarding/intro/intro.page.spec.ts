@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { LateCode } from '../../core/late-code';
+import { PlainNotice } from '../../core/platform/plain-notice';
 import { KeyValueStore } from '../../core/storage/key-value-store';
 import { ScreenWorld, TRANSPORT, deferred, ok, screenWorld, settle } from '../testing/screen-fakes';
 import {
@@ -38,6 +40,8 @@ function alertMessages(): string[] {
 }
 
 const OFFLINE_MSG = 'You are not connected to the internet';
+const CODE_MISSING_MSG =
+  'This part of the app could not be loaded. Check your connection and try again.';
 const HTTPS_MSG =
   'Please correct your URL. Only secure addresses that begin with https:// can be used.';
 
@@ -167,17 +171,37 @@ describe('IntroPage entry', () => {
   it("offline before the sheet's code has come: the no-network alert is not held back for a sheet that cannot come", async () => {
     w.fakes.network.online = false;
     const page = w.create(IntroPage);
-    page.loadSheetCode = () =>
-      Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    page.sheetCode = new LateCode(() =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    );
     await enter(page);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(alertMessages()).toEqual([OFFLINE_MSG]);
+    await vi.waitFor(() => expect(alertMessages()).toEqual([OFFLINE_MSG]));
     // The magnifier again: the alert for the next search is not held back either.
     page.closeSearchEnvs();
     page.searchEnvs();
     page.onSearchInput('s');
-    await new Promise((r) => setTimeout(r, 50));
-    expect(alertMessages()).toEqual([OFFLINE_MSG, OFFLINE_MSG]);
+    await vi.waitFor(() => expect(alertMessages()).toEqual([OFFLINE_MSG, OFFLINE_MSG]));
+  });
+
+  it("a sheet whose code did not come: the customer is told, and the magnifier's next tap fetches it again", async () => {
+    let fetches = 0;
+    const page = w.create(IntroPage);
+    page.sheetCode = new LateCode(() =>
+      ++fetches === 1
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : import('./directory-sheet.component'),
+    );
+    const notice = TestBed.inject(PlainNotice);
+    await enter(page);
+    await vi.waitFor(() => expect(notice.message()?.text).toBe(CODE_MISSING_MSG));
+    expect(fetches).toBe(1);
+    // Nothing shows, so the screen does not count the sheet as open.
+    expect(page.isModalOpen()).toBe(false);
+    page.searchEnvs();
+    expect(page.isModalOpen()).toBe(true);
+    await vi.waitFor(() => expect(fetches).toBe(2));
+    // The code is here: the message goes.
+    await vi.waitFor(() => expect(notice.message()).toBeNull());
   });
 
   it('offline with the panel closed again before it showed: the alert is not lost', async () => {

@@ -1,9 +1,14 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
+  Type,
+  ViewContainerRef,
   computed,
   inject,
+  inputBinding,
+  outputBinding,
   signal,
   viewChild,
 } from '@angular/core';
@@ -18,6 +23,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { IndexReply } from '../../api/establishment-api';
 import { isAllowedBaseUrl } from '../../api/establishment-url';
 import { CompanyInfo, DirectoryEntry, Id } from '../../api/records';
+import { LateCode } from '../../core/late-code';
+import { LateCodeNotice } from '../../core/late-code-notice';
 import { MainService } from '../../core/main.service';
 import { afterPaintShowing } from '../../core/after-paint';
 import { AppNavigator } from '../../core/navigation/app-navigator';
@@ -29,8 +36,11 @@ import { CustomerSession } from '../../core/session/customer-session';
 import { SettingsStore } from '../../core/storage/settings-store';
 import { BrandTitleComponent } from '../shared/brand-title.component';
 import { isWebAddress, shownText } from '../../api/values';
-import { DirectorySheetComponent } from './directory-sheet.component';
 import { BusyDirective } from '../../core/requests/busy.directive';
+import type { DirectorySheetComponent } from './directory-sheet.component';
+
+/** The directory sheet's code, fetched once the screen has painted and again at the next opening if that failed. */
+const directorySheetCode = new LateCode(() => import('./directory-sheet.component'));
 
 /** How long the position may take before the search runs without it. */
 export const POSITION_TIME_LIMIT_MS = 10_000;
@@ -54,7 +64,6 @@ export const DIRECTORY_PAGE_SIZE = 20;
     IonFooter,
     TranslatePipe,
     BrandTitleComponent,
-    DirectorySheetComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -83,11 +92,13 @@ export class IntroPage {
   latitude: number | undefined = undefined;
   longitude: number | undefined = undefined;
   readonly isModalOpen = signal(false);
-  /** The sheet's code is wanted; until then a sheet the screen opens waits for it. */
-  readonly sheetWanted = signal(false);
-  /** The sheet's code, the same module the template's deferred block loads. */
-  loadSheetCode: () => Promise<unknown> = () => import('./directory-sheet.component');
-  private sheetMissing = false;
+  /** The sheet's code. Angular's @defer never fetches again after a failure, so the sheet is drawn here. */
+  sheetCode: LateCode<typeof import('./directory-sheet.component')> = directorySheetCode;
+  private readonly codeNotice = inject(LateCodeNotice);
+  private readonly sheetHost = viewChild('sheetHost', { read: ViewContainerRef });
+  /** The sheet's code has been asked for and has not failed: it is on its way, or the sheet is drawn. */
+  private sheetRequested = false;
+  private destroyed = false;
   /** The position is being asked for, or the search made with it has not answered yet. */
   readonly locating = signal(false);
   /** The search text of the reply the list shows; null until a search has answered. */
@@ -110,6 +121,7 @@ export class IntroPage {
   private offlineAlert: Promise<void> | null = null;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     this.alerts = new ScreenAlerts(this.mainService, [
       'intro.required_fields',
       'intro.invalid_url',
@@ -192,24 +204,51 @@ export class IntroPage {
 
   private openSheet(): void {
     // The sheet's code comes once this screen has been painted: it never holds that up.
-    if (!this.sheetWanted()) {
+    if (!this.sheetRequested) {
+      this.sheetRequested = true;
       afterPaintShowing(this.host?.nativeElement, () => this.fetchSheet());
     }
-    if (!this.isModalOpen() && !this.sheetMissing) {
+    if (!this.isModalOpen()) {
       this.sheetOnScreen = new Promise((resolve) => (this.markSheetOnScreen = resolve));
     }
     this.isModalOpen.set(true);
   }
 
   /**
-   * Fetches the sheet's code and lets the template draw it. When it cannot be had (the network lost
-   * before the service worker kept it), no sheet will come in this run: nothing may wait for it.
+   * Fetches the sheet's code and draws the sheet, which opens as soon as it is here. When the code
+   * can't be had (the network lost before the service worker kept it) the customer is told, the
+   * sheet is closed, nothing waits for it, and the next opening fetches again.
    */
   private fetchSheet(): void {
-    this.sheetWanted.set(true);
-    this.loadSheetCode().catch(() => {
-      this.sheetMissing = true;
-      this.markSheetOnScreen();
+    this.codeNotice.watch(this.sheetCode).then(
+      ({ DirectorySheetComponent }) => this.drawSheet(DirectorySheetComponent),
+      () => {
+        this.sheetRequested = false;
+        this.closeSearchEnvs();
+      },
+    );
+  }
+
+  private drawSheet(sheet: Type<DirectorySheetComponent>): void {
+    const host = this.sheetHost();
+    if (!host || this.destroyed) return;
+    host.createComponent(sheet, {
+      bindings: [
+        inputBinding('open', this.isModalOpen),
+        inputBinding('entries', this.shownEntries),
+        inputBinding('hiddenCount', this.hiddenCount),
+        inputBinding('searchText', this.searchCompany),
+        inputBinding('locating', this.locating),
+        inputBinding('emptyKey', this.emptyResultKey),
+        inputBinding('lang', this.lang),
+        outputBinding('presented', () => this.sheetPresented()),
+        outputBinding('dismissed', () => this.sheetDismissed()),
+        outputBinding('closed', () => this.closeSearchEnvs()),
+        outputBinding<string>('searched', (text) => this.onSearchInput(text)),
+        outputBinding<DirectoryEntry>('selected', (entry) => void this.selectedEnv(entry)),
+        outputBinding('more', () => this.showMore()),
+        outputBinding<string>('siteOpened', (url) => this.openEnvUrl(url)),
+      ],
     });
   }
 

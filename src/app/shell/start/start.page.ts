@@ -1,8 +1,13 @@
 import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CustomerSession } from '../../core/session/customer-session';
+import { LateCode } from '../../core/late-code';
+import { LateCodeNotice } from '../../core/late-code-notice';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { KeyValueStore } from '../../core/storage/key-value-store';
+
+/** Loaded after the dashboard, so that the first screen does not wait for the API client. */
+const launchPushCode = new LateCode(() => import('../../core/launch-push'));
 
 /**
  * Decides where the app opens: the customer area when the stored session belongs to the chosen
@@ -31,8 +36,13 @@ export class StartPage {
     }
     await this.navigator.go('dashboard');
     // After the dashboard, so that the tap that started the app opens the notifications on top of it.
-    // Loaded here, so that the first screen does not wait for the API client.
-    const { LaunchPush } = await import('../../core/launch-push');
-    await this.injector.get(LaunchPush).resume();
+    let code;
+    try {
+      code = await this.injector.get(LateCodeNotice).watch(launchPushCode);
+    } catch {
+      // The customer has been told; the next launch tries again.
+      return;
+    }
+    await this.injector.get(code.LaunchPush).resume();
   }
 }

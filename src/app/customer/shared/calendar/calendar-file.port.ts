@@ -1,5 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { LateCode } from '../../../core/late-code';
+import { LateCodeNotice } from '../../../core/late-code-notice';
 import { CalendarFile } from './visit';
 
 /** Hands a calendar file to the customer: a download on the web, the system share sheet on phones. */
@@ -35,14 +37,27 @@ export class DownloadCalendarFile extends CalendarFilePort {
   }
 }
 
+/** The plugins' code, fetched at the first file and again at the next one if that failed. */
+const filesystemCode = new LateCode(() => import('@capacitor/filesystem'));
+const shareCode = new LateCode(() => import('@capacitor/share'));
+
 /** The file is written to the app's cache and offered through the system share sheet. */
 export class ShareCalendarFile extends CalendarFilePort {
+  private readonly codeNotice = inject(LateCodeNotice);
+
   async deliver(file: CalendarFile): Promise<boolean> {
+    let plugins;
     try {
-      const [{ Filesystem, Directory, Encoding }, { Share }] = await Promise.all([
-        import('@capacitor/filesystem'),
-        import('@capacitor/share'),
+      plugins = await Promise.all([
+        this.codeNotice.watch(filesystemCode),
+        this.codeNotice.watch(shareCode),
       ]);
+    } catch {
+      // The customer has been told; the next tap fetches the plugins again.
+      return false;
+    }
+    const [{ Filesystem, Directory, Encoding }, { Share }] = plugins;
+    try {
       const written = await Filesystem.writeFile({
         path: file.name,
         data: file.text,

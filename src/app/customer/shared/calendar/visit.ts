@@ -1,5 +1,5 @@
 import ical from 'ical-generator';
-import { slotTimes } from '../booking-words';
+import { ClockTime, slotTimes } from '../booking-words';
 
 /** One appointment as the customer sees it and as it goes into a calendar. */
 export interface Visit {
@@ -35,8 +35,13 @@ export function calendarFile(visit: Visit): CalendarFile | null {
   const times = slotTimes(visit.slot);
   if (!day || !times) return null;
   const [year, month, date] = [Number(day[1]), Number(day[2]) - 1, Number(day[3])];
-  const start = new Date(year, month, date, times.start.hour, times.start.minute);
-  let end = times.end ? new Date(year, month, date, times.end.hour, times.end.minute) : null;
+  // ical-generator writes a floating Date from its UTC fields, so the wall-clock time goes into
+  // them: a Date made in the phone's zone would come out shifted by the phone's offset.
+  const at = (t: ClockTime) => new Date(Date.UTC(year, month, date, t.hour, t.minute));
+  const start = at(times.start);
+  // "2027-02-30" is no day; the file must not move the visit to another one.
+  if (start.getUTCDate() !== date || start.getUTCMonth() !== month) return null;
+  let end = times.end ? at(times.end) : null;
   if (!end || end <= start) {
     const minutes = visit.minutes > 0 ? visit.minutes : 30;
     end = new Date(start.getTime() + minutes * 60_000);

@@ -1,0 +1,74 @@
+import { expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { closeDashboardPicker, idle, text } from '../support/area-steps';
+import { ShopClient } from '../support/customer-api';
+import { Credentials, loginAs } from '../support/customer-login';
+import { SHOPS } from '../support/demo';
+import { icsTimes, parseIcs } from '../support/h6-experience';
+
+/** Books the day's last free slot of the first service: an evening visit, which a shift moves to another day. */
+async function bookLastSlot(shop: ShopClient, who: Credentials) {
+  const appToken = await shop.appToken(who.email, who.password);
+  const services = await shop.call('getServices', { appToken });
+  const service = (services['services'] as { id: number; time: number }[])[0];
+  const date = String(services['date']);
+  const ids = JSON.stringify([service.id]);
+  const byServices = await shop.call('employeesByServices', { appToken, services: ids });
+  const { employees } = byServices['employeesByServices'] as { employees: { id: number }[] };
+  let last: { employee: number; time: string } | null = null;
+  for (const { id } of employees) {
+    const reply = await shop.call('employeeAvailability', {
+      appToken,
+      employee: String(id),
+      date,
+      serviceTime: String(service.time),
+    });
+    const free = (reply['employeeAvailability'] as { availability: string[] }).availability;
+    const time = free.at(-1);
+    if (time && (!last || time > last.time)) last = { employee: id, time };
+  }
+  expect(last, 'a free slot on the first bookable day').not.toBeNull();
+  const saved = await shop.call('saveAppointment', {
+    appToken,
+    date,
+    time: last!.time,
+    employee: String(last!.employee),
+    services: ids,
+  });
+  expect(saved['error']).toBe(0);
+  return { date, time: last!.time };
+}
+
+// The establishment's slots are in its own time; the file must give them as they are, whatever zone
+// the phone is set to: west of UTC, east of it, and the establishment's own.
+for (const timezoneId of ['America/New_York', 'Asia/Tokyo', 'Europe/Madrid']) {
+  test.describe(`a phone in ${timezoneId}`, () => {
+    test.use({ timezoneId });
+
+    test("Add to calendar on the card gives the slot's own day and times", async ({
+      page,
+      request,
+    }) => {
+      const shop = new ShopClient(request, SHOPS.madrid);
+      const who = await shop.signUp('calendar-zone');
+      const { date, time } = await bookLastSlot(shop, who);
+      expect(Number(time.slice(0, 2)), 'an evening slot').toBeGreaterThanOrEqual(18);
+
+      await loginAs(page, SHOPS.madrid, who);
+      await idle(page);
+      await closeDashboardPicker(page);
+      expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(
+        timezoneId,
+      );
+
+      const card = page.locator('app-dashboard app-appointment-card').filter({ hasText: date });
+      await expect(card).toHaveCount(1);
+      const download = page.waitForEvent('download');
+      await card.getByRole('button', { name: text('en', 'dashboard.add_to_calendar') }).click();
+      const file = await download;
+      expect(file.suggestedFilename()).toBe(`appointment-${date}.ics`);
+      const event = parseIcs(readFileSync((await file.path())!, 'utf8'));
+      expect([event['DTSTART'], event['DTEND']]).toEqual(icsTimes(date, time));
+    });
+  });
+}
