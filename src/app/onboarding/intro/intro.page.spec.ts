@@ -170,14 +170,13 @@ describe('IntroPage entry', () => {
     page.loadSheetCode = () =>
       Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
     await enter(page);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(alertMessages()).toEqual([OFFLINE_MSG]);
+    // The sheet's code is asked for once the screen has painted: wait for the alert, not a time.
+    await vi.waitFor(() => expect(alertMessages()).toEqual([OFFLINE_MSG]));
     // The magnifier again: the alert for the next search is not held back either.
     page.closeSearchEnvs();
     page.searchEnvs();
     page.onSearchInput('s');
-    await new Promise((r) => setTimeout(r, 50));
-    expect(alertMessages()).toEqual([OFFLINE_MSG, OFFLINE_MSG]);
+    await vi.waitFor(() => expect(alertMessages()).toEqual([OFFLINE_MSG, OFFLINE_MSG]));
   });
 
   it('offline with the panel closed again before it showed: the alert is not lost', async () => {
