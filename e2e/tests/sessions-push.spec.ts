@@ -16,7 +16,7 @@ test.describe('push notifications on a phone', () => {
       const trail = await recordRouteTrail(page);
 
       // The dashboard opens while the system's permission question is still up.
-      await logIn({ on: phone, who: 'demo' });
+      await logIn({ on: phone });
       await expect
         .poll(() => fakePlatform.calls())
         .toContain('PushNotifications.requestPermissions');
@@ -46,7 +46,8 @@ test.describe('push notifications on a phone', () => {
       logIn,
     }) => {
       const { page, errors, requests } = phone;
-      const { shopUrl } = await logIn({ on: phone, who: 'demo', shop: 'brooklyn' });
+      // A customer of the test's own: the establishment keeps the phone's push token.
+      const { shopUrl } = await logIn({ on: phone, shop: 'brooklyn' });
       requests.clear();
 
       await fakePlatform.restartByTap();
