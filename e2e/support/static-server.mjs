@@ -44,8 +44,8 @@ export function gzipSize(bytes) {
 }
 
 /**
- * Starts the server. `root` may be changed later with `setRoot` (a new build at the same address).
- * Resolves once it listens.
+ * Starts the server (port 0: a free one). `root` may be changed later with `setRoot` (a new build
+ * at the same address). Resolves once it listens.
  */
 export function startStaticServer({
   root,
@@ -107,9 +107,11 @@ export function startStaticServer({
 
   return new Promise((resolveStart, reject) => {
     server.once('error', reject);
+    // Port 0 takes a free one; the address names the port it got.
     server.listen(port, host, () =>
       resolveStart({
-        url: `http://localhost:${port}`,
+        url: `http://localhost:${server.address().port}`,
+        port: server.address().port,
         setRoot: (next) => {
           base = resolve(next);
           gzipped.clear();

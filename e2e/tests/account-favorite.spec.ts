@@ -1,13 +1,11 @@
-import { expect, test } from '@playwright/test';
-import { ShopClient } from '../support/customer-api';
-import { expectAccessible } from '../support/customer-checks';
-import { SHOPS } from '../support/demo';
-import { idle, loggedIn, screen, sheet, shot, tab, text } from '../support/area-steps';
+import { text } from '../support/catalogue';
+import { expectAccessible, shot } from '../support/checks';
+import { expect, test } from '../support/fixtures';
+import { idle, screen, sheet, tab } from '../support/screens';
 
-test('the favourite employee is chosen on the account screen', async ({ browser, request }) => {
+test('the favourite employee is chosen on the account screen', async ({ logIn }) => {
   // A new customer, so the demo customer keeps the dashboard's question for other tests.
-  const who = await new ShopClient(request, SHOPS.barcelona).signUp('favourite');
-  const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.barcelona, who);
+  const { page, errors } = await logIn({ shop: 'barcelona' });
   await tab(page, 'app-dashboard', text('en', 'tabPanel.account'));
   await idle(page);
 
@@ -53,5 +51,4 @@ test('the favourite employee is chosen on the account screen', async ({ browser,
   await expect(sheet(page, text('en', 'global.favorite_employee'))).toHaveCount(0);
 
   expect(errors).toEqual([]);
-  await context.close();
 });

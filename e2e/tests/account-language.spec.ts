@@ -1,23 +1,16 @@
-import { expect, test } from '@playwright/test';
-import { expectAccessible } from '../support/customer-checks';
-import { SHOPS } from '../support/demo';
-import {
-  SHOP_NAMES,
-  closeDashboardPicker,
-  idle,
-  loggedIn,
-  screen,
-  sheet,
-  shot,
-  tab,
-  takeAlert,
-  text,
-} from '../support/area-steps';
+import { takeAlert } from '../support/alerts';
+import { text } from '../support/catalogue';
+import { expectAccessible, shot } from '../support/checks';
+import { expect, test } from '../support/fixtures';
+import { DEMO_CUSTOMER, SHOP_NAMES } from '../support/demo-server';
+import { closeDashboardPicker, idle, screen, sheet, tab } from '../support/screens';
+import { setting } from '../support/stored';
 
 test('the language switch: every kept screen follows, an earlier screen keeps its alert texts', async ({
-  browser,
+  logIn,
 }) => {
-  const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.brooklyn);
+  // The demo customer, whose data is only read (the delete dialog is dismissed).
+  const { page, context, errors, shopUrl } = await logIn({ shop: 'brooklyn', who: 'demo' });
 
   // The history is created in English and stays in the stack.
   await tab(page, 'app-dashboard', text('en', 'tabPanel.appointment'));
@@ -32,7 +25,7 @@ test('the language switch: every kept screen follows, an earlier screen keeps it
   await expect(
     account.getByRole('heading', { name: text('en', 'account.txt_profile') }),
   ).toBeVisible();
-  await expect(account.getByText('demo@clipvane.test')).toBeVisible();
+  await expect(account.getByText(DEMO_CUSTOMER.email)).toBeVisible();
   await expect(account.getByRole('radio', { name: 'English' })).toBeChecked();
   await expect(account.getByRole('radio', { name: 'Español' })).not.toBeChecked();
   const logout = account.getByRole('button', {
@@ -48,11 +41,11 @@ test('the language switch: every kept screen follows, an earlier screen keeps it
     context.waitForEvent('request', (r) => r.url().includes('/Api/jumpTo')),
     account.getByRole('button', { name: text('en', 'global.btn_edit') }).click(),
   ]);
-  expect(opened.url().startsWith(`${SHOPS.brooklyn}/Api/jumpTo?token=`)).toBe(true);
+  expect(opened.url().startsWith(`${shopUrl}/Api/jumpTo?token=`)).toBe(true);
   expect(opened.url().endsWith('&jumpTo=customeraccount')).toBe(true);
   // The establishment answers with its page under a short-lived key: the token stays out of history.
   await outside.waitForLoadState();
-  expect(outside.url().startsWith(`${SHOPS.brooklyn}/Home/customerAccount?key=`)).toBe(true);
+  expect(outside.url().startsWith(`${shopUrl}/Home/customerAccount?key=`)).toBe(true);
   expect(outside.url()).not.toContain('token');
   await outside.close();
 
@@ -118,8 +111,7 @@ test('the language switch: every kept screen follows, an earlier screen keeps it
 
   // Tapping the selected radio again keeps Spanish.
   await screen(page, 'app-account').getByRole('radio', { name: 'Español' }).click();
-  expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('es');
+  expect(await setting(page, 'lang')).toBe('es');
 
   expect(errors).toEqual([]);
-  await context.close();
 });

@@ -1,32 +1,23 @@
-import { expect, test } from '@playwright/test';
-import { ShopClient } from '../support/customer-api';
-import { loginAs } from '../support/customer-login';
-import { expectAccessible } from '../support/customer-checks';
-import { DEMO_CUSTOMER, SHOPS } from '../support/demo';
+import { text } from '../support/catalogue';
+import { expectAccessible, shot } from '../support/checks';
+import { expect, test } from '../support/fixtures';
+import { DEMO_CUSTOMER, SHOP_NAMES } from '../support/demo-server';
 import {
-  SHOP_NAMES,
-  chooseFromDirectory,
-  closeDashboardPicker,
-  freshPhone,
-  idle,
-  loggedIn,
-  screen,
-  shot,
-  tab,
-  text,
-  typeCredentials,
-} from '../support/area-steps';
+  selectFromDirectory,
+  typeLogin,
+  typeUrlAndNext,
+  waitForDirectory,
+} from '../support/onboarding';
+import { closeDashboardPicker, idle, screen, tab } from '../support/screens';
 
 test('logout lands on "intro", also after a restart; the same establishment logs in by itself', async ({
-  browser,
+  phone: { page, errors },
 }) => {
-  const { context, page, errors } = await freshPhone(browser, 'en');
   await page.goto('/');
   // Chosen from the directory, so that the saved identity belongs to the establishment's portal.
-  await chooseFromDirectory(page, SHOP_NAMES.madrid);
-  await typeCredentials(page, DEMO_CUSTOMER);
+  await selectFromDirectory(page, SHOP_NAMES.madrid);
+  await typeLogin(page, DEMO_CUSTOMER);
   await expect(page).toHaveURL(/\/dashboard$/);
-  await idle(page);
   await closeDashboardPicker(page);
 
   await tab(page, 'app-dashboard', text('en', 'tabPanel.account'));
@@ -39,21 +30,19 @@ test('logout lands on "intro", also after a restart; the same establishment logs
   // The next start opens the establishment selection, not the dashboard.
   await page.goto('/');
   await expect(page).toHaveURL(/\/intro$/);
-  await chooseFromDirectory(page, SHOP_NAMES.madrid);
+  await selectFromDirectory(page, SHOP_NAMES.madrid);
   await expect(page).toHaveURL(/\/dashboard$/, { timeout: 15_000 });
   await idle(page);
   expect(errors).toEqual([]);
-  await context.close();
 });
 
 for (const lang of ['en', 'es'] as const) {
   test(`in ${lang}, a second customer deletes their data and can no longer log in there`, async ({
-    browser,
-    request,
+    logIn,
+    shops,
   }) => {
-    const shop = new ShopClient(request, SHOPS.barcelona);
-    const who = await shop.signUp(`delete-${lang}`);
-    const { context, page, errors } = await loggedIn(browser, lang, SHOPS.barcelona, who);
+    const who = await shops.barcelona.signUp(`delete-${lang}`);
+    const { page, errors } = await logIn({ lang, shop: 'barcelona', who });
     await tab(page, 'app-dashboard', text(lang, 'tabPanel.account'));
     await idle(page);
     const account = screen(page, 'app-account');
@@ -69,26 +58,28 @@ for (const lang of ['en', 'es'] as const) {
     await dialog.getByRole('button', { name: text(lang, 'alertDelete.close') }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page).toHaveURL(/\/account$/);
-    expect((await shop.call('login', { email: who.email, password: who.password }))['error']).toBe(
-      0,
-    );
+    expect(
+      (await shops.barcelona.call('login', { email: who.email, password: who.password }))['error'],
+    ).toBe(0);
 
     // Confirmed: the data goes and the app leaves for the establishment selection.
     await remove.click();
     await dialog.getByRole('button', { name: text(lang, 'alertDelete.account') }).click();
     await expect(page).toHaveURL(/\/intro$/);
 
-    // Logging in there again is refused.
-    await loginAs(page, SHOPS.barcelona, who).catch(() => undefined);
+    // Logging in there again is refused: the establishment no longer knows the email, and its
+    // field is flagged.
+    await waitForDirectory(page);
+    await typeUrlAndNext(page, shops.barcelona.url);
+    await expect(page).toHaveURL(/\/authentication$/);
+    await typeLogin(page, who);
     await idle(page);
     await expect(page).toHaveURL(/\/authentication$/);
-    // The establishment no longer knows the email: its field is flagged.
     await expect(page.locator('app-authentication ion-input.ion-invalid')).toHaveCount(1);
-    expect((await shop.call('login', { email: who.email, password: who.password }))['error']).toBe(
-      1,
-    );
+    expect(
+      (await shops.barcelona.call('login', { email: who.email, password: who.password }))['error'],
+    ).toBe(1);
 
     expect(errors).toEqual([]);
-    await context.close();
   });
 }

@@ -1,93 +1,66 @@
-import { expect, test } from '@playwright/test';
-import {
-  badgeOf,
-  closeDashboardPicker,
-  idle,
-  loggedIn,
-  screen,
-  shot,
-  tab,
-  takeAlert,
-  text,
-} from '../support/area-steps';
-import { ShopClient } from '../support/customer-api';
-import { SHOPS } from '../support/demo';
-import {
-  dismissAlert,
-  expireAppTokens,
-  fieldsOf,
-  gate,
-  json,
-  opOf,
-  recordOps,
-  replace,
-} from '../support/h2-shop';
+import { dismissAlert, expectOneAlert, takeAlert } from '../support/alerts';
+import { text } from '../support/catalogue';
+import { shot } from '../support/checks';
+import { expect, test } from '../support/fixtures';
+import { goOffline } from '../support/network';
+import { isOp } from '../support/requests';
+import { answer, answerWith, gate, json, stopAnswering } from '../support/replies';
+import { badgeOf, closeDashboardPicker, idle, screen, tab } from '../support/screens';
 
 const ACCOUNT = 'app-account';
 
 test.describe('account: the silent re-login', () => {
   test('an expired token is renewed by the re-login, and every later request carries the new one', async ({
-    browser,
-    request,
+    logIn,
+    shops,
   }) => {
-    const shop = new ShopClient(request, SHOPS.madrid);
-    const who = await shop.signUp('renew');
-    const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.madrid, who);
-    await expireAppTokens(shop, who);
+    const { page, errors, requests, who } = await logIn();
+    await shops.madrid.endTokens(who);
 
-    const sent: { op: string; token: string | null }[] = [];
-    page.on('request', (r) => {
-      const op = opOf(r);
-      if (op) sent.push({ op, token: fieldsOf(r).get('appToken') });
-    });
-    const relogin = page.waitForResponse((r) => opOf(r.request()) === 'login');
+    requests.clear();
+    const relogin = page.waitForResponse((r) => isOp('login')(r.request()));
     await tab(page, 'app-dashboard', text('en', 'tabPanel.account'));
     const fresh = ((await (await relogin).json()) as { customerInfo: { appToken: string } })
       .customerInfo.appToken;
     await idle(page);
 
     await expect(page).toHaveURL(/\/account$/);
-    expect(sent.map((s) => s.op)).toEqual([
+    expect(requests.ops()).toEqual([
       'login',
       'getEmployees',
       'getCustomerNotifications',
       'getCompanyInfo',
     ]);
-    expect(sent.slice(1).map((s) => s.token)).toEqual([fresh, fresh, fresh]);
+    expect(requests.sent.slice(1).map((s) => s.fields['appToken'])).toEqual([fresh, fresh, fresh]);
     // A new customer has the welcome notification, unread.
     await expect.poll(() => badgeOf(page, ACCOUNT)).toBe(1);
 
     // The renewed record was stored: a restart opens the dashboard and its requests are accepted.
     await page.goto('/');
     await expect(page).toHaveURL(/\/dashboard$/);
-    await idle(page);
     await closeDashboardPicker(page);
     await expect.poll(() => badgeOf(page, 'app-dashboard')).toBe(1);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   test('credentials the establishment no longer knows end the session, also after a restart', async ({
-    browser,
-    request,
+    logIn,
+    shops,
   }) => {
-    const shop = new ShopClient(request, SHOPS.barcelona);
-    const who = await shop.signUp('gone');
-    const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.barcelona, who);
+    const { page, errors, requests, who } = await logIn({ shop: 'barcelona' });
     // The customer's data is deleted from another phone.
-    const appToken = await shop.appToken(who.email, who.password);
-    expect((await shop.call('deleteAccount', { appToken }))['error']).toBe(0);
+    const appToken = await shops.barcelona.appToken(who);
+    expect((await shops.barcelona.call('deleteAccount', { appToken }))['error']).toBe(0);
 
-    const ops = recordOps(page);
+    requests.clear();
     await tab(page, 'app-dashboard', text('en', 'tabPanel.account'));
     await expect(page).toHaveURL(/\/intro$/);
-    await page.waitForTimeout(500);
+    await idle(page);
     // Nothing more went to the establishment (the directory search belongs to "intro").
-    expect(ops.filter((op) => op !== 'getClipvaneCustomer')).toEqual(['login']);
+    expect(requests.ops().filter((op) => op !== 'getClipvaneCustomer')).toEqual(['login']);
     await page.goto('/');
     await expect(page).toHaveURL(/\/intro$/);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   const FAILURES = [
@@ -98,20 +71,16 @@ test.describe('account: the silent re-login', () => {
 
   for (const [name, reply] of FAILURES) {
     test(`${name}: the failure alert, the customer stays, and the stored record still works`, async ({
-      browser,
-      request,
+      logIn,
     }) => {
-      const shop = new ShopClient(request, SHOPS.madrid);
-      const who = await shop.signUp('keep');
-      const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.madrid, who);
-      const firstToken = page.waitForRequest((r) => opOf(r) === 'getCustomerNotifications');
+      const { page, errors, who } = await logIn();
+      const firstToken = page.waitForRequest(isOp('getCustomerNotifications'));
       await page.goto('/');
       await expect(page).toHaveURL(/\/dashboard$/);
-      const token = fieldsOf(await firstToken).get('appToken');
-      await idle(page);
+      const token = new URLSearchParams((await firstToken).postData() ?? '').get('appToken');
       await closeDashboardPicker(page);
 
-      await replace(page, 'login', (route) =>
+      await answer(page, 'login', (route) =>
         'status' in reply
           ? route.fulfill({ status: reply.status, contentType: 'text/html', body: reply.body })
           : json(route, reply),
@@ -130,66 +99,56 @@ test.describe('account: the silent re-login', () => {
       if (name === 'a server fault') await shot(page, 'area-account-relogin-failed');
 
       // A restart still finds the customer, with the token stored before.
-      await page.unroute((url) => url.pathname.endsWith('/Api/login'));
-      const again = page.waitForRequest((r) => opOf(r) === 'getCustomerUpcomingAppointments');
+      await stopAnswering(page, 'login');
+      const again = page.waitForRequest(isOp('getCustomerUpcomingAppointments'));
       await page.goto('/');
       await expect(page).toHaveURL(/\/dashboard$/);
-      expect(fieldsOf(await again).get('appToken')).toBe(token);
-      await idle(page);
+      expect(new URLSearchParams((await again).postData() ?? '').get('appToken')).toBe(token);
+      await closeDashboardPicker(page);
       expect(errors.filter((e) => !/502|Failed to load resource/.test(e))).toEqual([]);
-      await context.close();
     });
   }
 
   test('a token the establishment refuses on the account screen ends on "intro", also after a restart', async ({
-    browser,
+    logIn,
   }) => {
-    const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.brooklyn);
-    await replace(page, 'getCustomerNotifications', (route) =>
-      json(route, { error: 1, msg: 'invalid_app_token' }),
-    );
+    const { page, errors } = await logIn({ shop: 'brooklyn', who: 'demo' });
+    await answerWith(page, 'getCustomerNotifications', { error: 1, msg: 'invalid_app_token' });
     await tab(page, 'app-dashboard', text('en', 'tabPanel.account'));
     await expect(page).toHaveURL(/\/intro$/);
     await page.unrouteAll();
     await page.goto('/');
     await expect(page).toHaveURL(/\/intro$/);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 test.describe('account: offline and deleting one’s data', () => {
-  test('entering offline shows one no-network alert and sends nothing', async ({ browser }) => {
-    const { context, page, errors } = await loggedIn(browser, 'es', SHOPS.madrid);
-    const ops = recordOps(page);
-    await context.setOffline(true);
+  test('entering offline shows one no-network alert and sends nothing', async ({ logIn }) => {
+    const { page, context, errors, requests } = await logIn({ lang: 'es', who: 'demo' });
+    await goOffline(page);
+    requests.clear();
     await tab(page, 'app-dashboard', text('es', 'tabPanel.account'));
-    await dismissAlert(page, text('es', 'global.not_network_msg'));
-    await page.waitForTimeout(1000);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-    expect(ops).toEqual([]);
+    await expectOneAlert(page, text('es', 'global.not_network_msg'));
+    expect(requests.ops()).toEqual([]);
     await expect(page).toHaveURL(/\/account$/);
 
     // Back online, the next entry loads as usual.
     await context.setOffline(false);
     await tab(page, ACCOUNT, text('es', 'tabPanel.home'));
-    await idle(page);
     await closeDashboardPicker(page);
     await tab(page, 'app-dashboard', text('es', 'tabPanel.account'));
     await idle(page);
-    expect(ops).toContain('login');
+    expect(requests.ops()).toContain('login');
     // Pictures that could not load offline are the browser's complaint, not the app's.
     expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
-    await context.close();
   });
 
   test('a delete that did not happen says so, under an indicator while it is sent', async ({
-    browser,
-    request,
+    logIn,
+    shops,
   }) => {
-    const shop = new ShopClient(request, SHOPS.madrid);
-    const who = await shop.signUp('nodelete');
-    const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.madrid, who);
+    const { page, context, errors, requests, who } = await logIn();
     await tab(page, 'app-dashboard', text('en', 'tabPanel.account'));
     await idle(page);
     const account = screen(page, ACCOUNT);
@@ -203,16 +162,16 @@ test.describe('account: offline and deleting one’s data', () => {
     };
 
     // Offline: the no-network alert, nothing sent.
-    const ops = recordOps(page);
-    await context.setOffline(true);
+    await goOffline(page);
+    requests.clear();
     await confirm();
     await dismissAlert(page, text('en', 'global.not_network_msg'));
-    expect(ops).toEqual([]);
+    expect(requests.ops()).toEqual([]);
     await context.setOffline(false);
 
     // Refused: an indicator while it is out, then the alert.
     const held = gate();
-    await replace(page, 'deleteAccount', async (route) => {
+    await answer(page, 'deleteAccount', async (route) => {
       await held.opened;
       await json(route, { error: 1, msg: 'CUSTOMER_HAS_APPOINTMENTS' });
     });
@@ -225,15 +184,12 @@ test.describe('account: offline and deleting one’s data', () => {
 
     // Failed in transport: the same alert; the customer stays, with the data.
     await page.unrouteAll();
-    await replace(page, 'deleteAccount', (route) => route.abort());
+    await answer(page, 'deleteAccount', (route) => route.abort());
     await confirm();
     await dismissAlert(page, text('en', 'global.delete_data_failed'));
     await idle(page);
     await expect(page).toHaveURL(/\/account$/);
-    expect((await shop.call('login', { email: who.email, password: who.password }))['error']).toBe(
-      0,
-    );
+    expect((await shops.madrid.login(who)).appToken).toBeTruthy();
     expect(errors.filter((e) => !/Failed to load resource|ERR_FAILED/.test(e))).toEqual([]);
-    await context.close();
   });
 });

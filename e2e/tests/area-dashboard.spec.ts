@@ -1,15 +1,11 @@
-import { Page, expect, test } from '@playwright/test';
-import { idle, loggedIn, screen, shot, tab, text } from '../support/area-steps';
-import { ShopClient } from '../support/customer-api';
-import { SHOPS } from '../support/demo';
-import {
-  bookFirstSlot,
-  dismissAlert,
-  expireAppTokens,
-  gate,
-  recordOps,
-  replace,
-} from '../support/h2-shop';
+import { Page } from '@playwright/test';
+import { dismissAlert, shownAlerts } from '../support/alerts';
+import { text } from '../support/catalogue';
+import { shot } from '../support/checks';
+import { expect, test } from '../support/fixtures';
+import { goOffline } from '../support/network';
+import { answer, gate } from '../support/replies';
+import { idle, screen, tab } from '../support/screens';
 
 const DASHBOARD = 'app-dashboard';
 
@@ -30,73 +26,65 @@ async function cancelFirst(page: Page): Promise<void> {
 }
 
 test.describe('dashboard: requests that fail', () => {
-  test('an expired token on entry ends on "intro", and a restart too', async ({
-    browser,
-    request,
-  }) => {
-    const shop = new ShopClient(request, SHOPS.madrid);
-    const who = await shop.signUp('expired');
-    const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.madrid, who);
-    await expireAppTokens(shop, who);
+  test('an expired token on entry ends on "intro", and a restart too', async ({ logIn, shops }) => {
+    const { page, errors, who } = await logIn();
+    await shops.madrid.endTokens(who);
     await page.reload();
     await expect(page).toHaveURL(/\/intro$/, { timeout: 15_000 });
     await page.reload();
     await expect(page).toHaveURL(/\/intro$/);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   test('entering offline: one no-network alert, no picker over it, the card kept', async ({
-    browser,
-    request,
+    logIn,
+    shops,
   }) => {
-    const shop = new ShopClient(request, SHOPS.madrid);
-    const who = await shop.signUp('offline');
-    await bookFirstSlot(shop, who);
-    const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.madrid, who);
+    const who = await shops.madrid.signUp('offline');
+    await shops.madrid.bookFirstSlot(who);
+    const { page, errors, requests } = await logIn({ who });
     await expect(cards(page)).toHaveCount(1);
     await tab(page, DASHBOARD, text('en', 'tabPanel.account'));
     await idle(page);
 
-    const ops = recordOps(page);
-    await context.setOffline(true);
+    await goOffline(page);
+    requests.clear();
     await tab(page, 'app-account', text('en', 'tabPanel.home'));
-    // One alert for the entry, and the picker does not open over it.
-    await expect(page.locator('ion-alert')).toHaveCount(1);
-    await page.waitForTimeout(800);
-    await expect(page.locator('ion-alert')).toHaveCount(1);
+    // One alert for the entry, and the picker does not open over it, once the screen is still.
+    await expect(shownAlerts(page)).toHaveCount(1);
+    await idle(page);
+    await expect(shownAlerts(page)).toHaveCount(1);
     await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
     await shot(page, 'area-dashboard-offline');
     await dismissAlert(page, text('en', 'global.not_network_msg'));
     await idle(page);
-    expect(ops).toEqual([]);
+    expect(requests.ops()).toEqual([]);
     await expect(cards(page)).toHaveCount(1);
     // Pictures that could not load offline are the browser's complaint, not the app's.
     expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
-    await context.close();
   });
 
   test('a cancel that did not happen says so; offline nothing is sent; the card stays until one succeeds', async ({
-    browser,
-    request,
+    logIn,
+    shops,
   }) => {
-    const shop = new ShopClient(request, SHOPS.barcelona);
+    const shop = shops.barcelona;
     const who = await shop.signUp('cancel');
-    const booked = await bookFirstSlot(shop, who);
-    const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.barcelona, who);
+    const booked = await shop.bookFirstSlot(who);
+    const { page, context, errors, requests } = await logIn({ shop: 'barcelona', who });
     await expect(cards(page)).toHaveCount(1);
 
     // Offline: the no-network alert, nothing sent.
-    const ops = recordOps(page);
-    await context.setOffline(true);
+    await goOffline(page);
+    requests.clear();
     await cancelFirst(page);
     await dismissAlert(page, text('en', 'global.not_network_msg'));
-    expect(ops).toEqual([]);
+    expect(requests.ops()).toEqual([]);
     await context.setOffline(false);
     await expect(cards(page)).toHaveCount(1);
 
     // Cancelled meanwhile from another phone: the establishment refuses, and the customer is told.
-    const appToken = await shop.appToken(who.email, who.password);
+    const appToken = await shop.appToken(who);
     expect(
       (
         await shop.call('deleteAppointment', {
@@ -106,7 +94,7 @@ test.describe('dashboard: requests that fail', () => {
       )['error'],
     ).toBe(0);
     const held = gate();
-    await replace(page, 'deleteAppointment', async (route) => {
+    await answer(page, 'deleteAppointment', async (route) => {
       await held.opened;
       await route.continue();
     });
@@ -117,25 +105,22 @@ test.describe('dashboard: requests that fail', () => {
     await dismissAlert(page, text('en', 'global.cancel_appointment_failed'));
     await idle(page);
     await expect(cards(page)).toHaveCount(1);
-    expect(ops.filter((op) => op === 'deleteAppointment')).toHaveLength(1);
+    expect(requests.of('deleteAppointment')).toHaveLength(1);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   test('an accepted cancel reloads the list, which no longer holds the card', async ({
-    browser,
-    request,
+    logIn,
+    shops,
   }) => {
-    const shop = new ShopClient(request, SHOPS.brooklyn);
-    const who = await shop.signUp('cancelled');
-    await bookFirstSlot(shop, who);
-    const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.brooklyn, who);
+    const who = await shops.brooklyn.signUp('cancelled');
+    await shops.brooklyn.bookFirstSlot(who);
+    const { page, errors } = await logIn({ shop: 'brooklyn', who });
     await expect(cards(page)).toHaveCount(1);
     await cancelFirst(page);
     await idle(page);
     await expect(cards(page)).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -1,17 +1,10 @@
-import { expect, test } from '@playwright/test';
-import {
-  closeDashboardPicker,
-  idle,
-  loggedIn,
-  screen,
-  sheet,
-  shot,
-  tab,
-  text,
-} from '../support/area-steps';
-import { ShopClient } from '../support/customer-api';
-import { SHOPS } from '../support/demo';
-import { hostile, json, layoutFaults, opOf, replace } from '../support/h2-shop';
+import { text } from '../support/catalogue';
+import { shot } from '../support/checks';
+import { expect, test } from '../support/fixtures';
+import { hostile, layoutFaults } from '../support/layout-probes';
+import { isOp } from '../support/requests';
+import { answer, json } from '../support/replies';
+import { closeDashboardPicker, idle, screen, sheet, tab } from '../support/screens';
 
 const STAFF = Array.from({ length: 5000 }, (_, i) => ({
   id: i + 1,
@@ -23,15 +16,13 @@ const STAFF = Array.from({ length: 5000 }, (_, i) => ({
 
 test.describe('hostile replies on the customer screens', () => {
   test('5,000 employees: the picker opens on the first page, every indicator comes down, and more follow on request', async ({
-    browser,
-    request,
+    logIn,
   }) => {
-    const who = await new ShopClient(request, SHOPS.madrid).signUp('staff');
-    const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.madrid, who);
-    await replace(page, 'getEmployees', (route) => json(route, { error: 0, employees: STAFF }));
+    const { page, errors } = await logIn();
+    await answer(page, 'getEmployees', (route) => json(route, { error: 0, employees: STAFF }));
 
     // The account screen loads the list on entry.
-    const listed = page.waitForResponse((r) => opOf(r.request()) === 'getEmployees');
+    const listed = page.waitForResponse((r) => isOp('getEmployees')(r.request()));
     await tab(page, 'app-dashboard', text('en', 'tabPanel.account'));
     await listed;
     const started = Date.now();
@@ -60,13 +51,13 @@ test.describe('hostile replies on the customer screens', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
     await closeDashboardPicker(page);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   test('long words and right-to-left overrides stay inside their boxes on the cards, the inbox and the account', async ({
-    browser,
+    logIn,
   }) => {
-    const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.barcelona);
+    // The replies are the test's own: the demo customer's data is never reached.
+    const { page, errors } = await logIn({ shop: 'barcelona', who: 'demo' });
     const appointment = {
       appointmentID: 1,
       date: hostile('date'),
@@ -78,10 +69,10 @@ test.describe('hostile replies on the customer screens', () => {
       price: hostile('price'),
       empStatus: 0,
     };
-    await replace(page, 'getCustomerUpcomingAppointments', (route) =>
+    await answer(page, 'getCustomerUpcomingAppointments', (route) =>
       json(route, { upcomingAppointments: [appointment] }),
     );
-    await replace(page, 'getCustomerNotifications', (route) =>
+    await answer(page, 'getCustomerNotifications', (route) =>
       json(route, {
         error: 0,
         notifications: [
@@ -96,11 +87,11 @@ test.describe('hostile replies on the customer screens', () => {
         ],
       }),
     );
-    await replace(page, 'getAppointmentDetail', (route) =>
+    await answer(page, 'getAppointmentDetail', (route) =>
       json(route, { error: 0, appointmentDetail: appointment }),
     );
-    await replace(page, 'changeNotificationSatus', (route) => json(route, { error: 1 }));
-    await replace(page, 'getCompanyInfo', (route) =>
+    await answer(page, 'changeNotificationSatus', (route) => json(route, { error: 1 }));
+    await answer(page, 'getCompanyInfo', (route) =>
       json(route, {
         error: 0,
         companyInfo: [
@@ -154,13 +145,12 @@ test.describe('hostile replies on the customer screens', () => {
     expect(await layoutFaults(page, 'app-account ion-card.company')).toEqual([]);
     expect(await layoutFaults(page, 'app-account ion-content .logout')).toEqual([]);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   test('notifications of a megabyte each: the list shows at once, cut short, and a card opens whole', async ({
-    browser,
+    logIn,
   }) => {
-    const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.brooklyn);
+    const { page, errors } = await logIn({ shop: 'brooklyn', who: 'demo' });
     const huge = (word: string) =>
       `${word} `.repeat(Math.ceil(1_000_000 / (word.length + 1))).trim();
     const notifications = [1, 2, 3].map((id) => ({
@@ -170,10 +160,10 @@ test.describe('hostile replies on the customer screens', () => {
       timeAgo: '1 min',
       status: 1,
     }));
-    await replace(page, 'getCustomerNotifications', (route) =>
+    await answer(page, 'getCustomerNotifications', (route) =>
       json(route, { error: 0, notifications }),
     );
-    const replied = page.waitForResponse((r) => opOf(r.request()) === 'getCustomerNotifications');
+    const replied = page.waitForResponse((r) => isOp('getCustomerNotifications')(r.request()));
     await tab(page, 'app-dashboard', text('en', 'notifications.pageTitle'));
     await replied;
     const started = Date.now();
@@ -201,6 +191,5 @@ test.describe('hostile replies on the customer screens', () => {
       280,
     );
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

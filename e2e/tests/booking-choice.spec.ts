@@ -1,31 +1,23 @@
-import { Locator, Page, expect, test } from '@playwright/test';
-import { ShopClient } from '../support/customer-api';
-import { SHOPS } from '../support/demo';
-import { idle, loggedIn, screen, shot, tab, takeAlert, text } from '../support/area-steps';
+import { Locator, Page } from '@playwright/test';
+import { takeAlert } from '../support/alerts';
 import {
   SlotsReply,
+  doneAfterBooking,
   markedSlots,
-  recordSent,
+  openWizard,
   recordSlots,
   shownDay,
   shownSlots,
+  startOf,
   tapDay,
-} from '../support/h3-booking';
-import { doneAfterBooking } from '../support/h6-experience';
+} from '../support/booking';
+import { text } from '../support/catalogue';
+import { shot } from '../support/checks';
+import { expect, test } from '../support/fixtures';
+import { RequestLog } from '../support/requests';
+import { idle, screen, tab } from '../support/screens';
 
 const SELECT_SHIFT = text('en', 'global.select_shift');
-
-/** Opens the wizard with the booking button of the given screen, once its services are in. */
-async function openWizard(page: Page, from: 'app-dashboard' | 'app-appointment') {
-  await screen(page, from)
-    .getByRole('button', { name: text('en', 'global.btn_create_appointment') })
-    .click();
-  await expect(page).toHaveURL(/\/create-appointment$/);
-  const wizard = screen(page, 'app-create-appointment');
-  await expect(wizard.getByText('Corte de pelo', { exact: true })).toBeVisible();
-  await idle(page);
-  return wizard;
-}
 
 /** The slot list last sent for that employee and day. */
 function lastSlots(replies: SlotsReply[], date: string, employee?: string): SlotsReply | undefined {
@@ -42,28 +34,20 @@ async function slotsOf(page: Page, wizard: Locator, replies: SlotsReply[], date:
   return reply;
 }
 
-function startOf(slot: string): string {
-  return slot.split('-')[0].trim();
-}
-
 /** Save with no slot chosen: the customer is asked for one and nothing goes out. */
-async function expectSaveRefusedLocally(page: Page, wizard: Locator, saves: URLSearchParams[]) {
+async function expectSaveRefusedLocally(page: Page, wizard: Locator, requests: RequestLog) {
   await wizard.getByRole('button', { name: 'Save' }).click();
   expect((await takeAlert(page)).message).toBe(SELECT_SHIFT);
-  await page.waitForTimeout(300);
-  expect(saves).toEqual([]);
+  await idle(page);
+  expect(requests.of('saveAppointment')).toEqual([]);
 }
 
 test.describe('booking: the slot booked is the slot shown', () => {
   test('a change of day or of employee clears the slot; Save books the day, employee and slot shown, once', async ({
-    browser,
-    request,
+    logIn,
   }) => {
-    const shop = new ShopClient(request, SHOPS.madrid);
-    const who = await shop.signUp('choice');
-    const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.madrid, who);
+    const { page, errors, requests } = await logIn();
     const replies = recordSlots(page);
-    const saves = recordSent(page, 'saveAppointment');
     const wizard = await openWizard(page, 'app-dashboard');
     await wizard.getByText('Corte de pelo', { exact: true }).click();
     await wizard.getByRole('button', { name: 'Next' }).click();
@@ -79,7 +63,7 @@ test.describe('booking: the slot booked is the slot shown', () => {
     await slotsOf(page, wizard, replies, '2027-01-15');
     expect(await shownDay(wizard)).toBe('2027-01-15');
     await expect.poll(() => markedSlots(wizard)).toEqual([]);
-    await expectSaveRefusedLocally(page, wizard, saves);
+    await expectSaveRefusedLocally(page, wizard, requests);
 
     // A slot of the first employee, then another employee: that slot is no longer chosen either.
     const friday = lastSlots(replies, '2027-01-15')!;
@@ -92,7 +76,7 @@ test.describe('booking: the slot booked is the slot shown', () => {
       'true',
     );
     await expect.poll(() => markedSlots(wizard)).toEqual([]);
-    await expectSaveRefusedLocally(page, wizard, saves);
+    await expectSaveRefusedLocally(page, wizard, requests);
 
     // A slot of Lucía's, and a double tap on Save: one booking of exactly what is shown.
     const wanted = lucia.slots[3];
@@ -103,7 +87,8 @@ test.describe('booking: the slot booked is the slot shown', () => {
     await doneAfterBooking(page);
     await expect(page).toHaveURL(/\/dashboard$/);
     await idle(page);
-    expect(saves.map((s) => [s.get('date'), s.get('time'), s.get('employee')])).toEqual([
+    const saves = requests.of('saveAppointment').map((s) => s.fields);
+    expect(saves.map((s) => [s['date'], s['time'], s['employee']])).toEqual([
       ['2027-01-15', wanted, lucia.employee],
     ]);
     const booked = screen(page, 'app-dashboard')
@@ -112,18 +97,13 @@ test.describe('booking: the slot booked is the slot shown', () => {
     await expect(booked).toHaveCount(1);
     await expect(booked.getByText('Lucía Romero')).toBeVisible();
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   test('back in the kept wizard: the day shown, its own slots and no slot chosen until one is tapped', async ({
-    browser,
-    request,
+    logIn,
   }) => {
-    const shop = new ShopClient(request, SHOPS.madrid);
-    const who = await shop.signUp('return');
-    const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.madrid, who);
+    const { page, errors, requests } = await logIn();
     const replies = recordSlots(page);
-    const saves = recordSent(page, 'saveAppointment');
     const wizard = await openWizard(page, 'app-dashboard');
     await wizard.getByText('Corte de pelo', { exact: true }).click();
     await wizard.getByRole('button', { name: 'Next' }).click();
@@ -152,14 +132,15 @@ test.describe('booking: the slot booked is the slot shown', () => {
     const fresh = await slotsOf(page, wizard, replies, day!);
     await expect.poll(() => markedSlots(wizard)).toEqual([]);
     await shot(page, 'booking-return-en');
-    await expectSaveRefusedLocally(page, wizard, saves);
+    await expectSaveRefusedLocally(page, wizard, requests);
 
     const wanted = fresh.slots[1];
     await wizard.getByRole('button', { name: startOf(wanted), exact: true }).click();
     await wizard.getByRole('button', { name: 'Save' }).click();
     await doneAfterBooking(page);
     await expect(page).toHaveURL(/\/dashboard$/);
-    expect(saves.map((s) => [s.get('date'), s.get('time'), s.get('employee')])).toEqual([
+    const saves = requests.of('saveAppointment').map((s) => s.fields);
+    expect(saves.map((s) => [s['date'], s['time'], s['employee']])).toEqual([
       [day, wanted, fresh.employee],
     ]);
     await idle(page);
@@ -167,6 +148,5 @@ test.describe('booking: the slot booked is the slot shown', () => {
       screen(page, 'app-dashboard').locator('app-appointment-card').filter({ hasText: day! }),
     ).toHaveCount(1);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -1,31 +1,14 @@
-import { Page, expect, test } from '@playwright/test';
-import { ShopClient } from '../support/customer-api';
-import { SHOPS } from '../support/demo';
-import { idle, loggedIn, screen, tab, takeAlert, text } from '../support/area-steps';
-import { markedSlots, recordSent, retireToken } from '../support/h3-booking';
-import { doneAfterBooking } from '../support/h6-experience';
+import { Page } from '@playwright/test';
+import { takeAlert } from '../support/alerts';
+import { doneAfterBooking, markedSlots } from '../support/booking';
+import { text } from '../support/catalogue';
+import { expect, test } from '../support/fixtures';
+import { goOffline } from '../support/network';
+import { amend } from '../support/replies';
+import { isOp } from '../support/requests';
+import { idle, screen, tab } from '../support/screens';
 
 const OFFLINE = text('en', 'global.not_network_msg');
-
-/** Establishment requests the page sends from now on, by operation. */
-function establishmentCalls(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    const m = /\/Api\/(\w+)$/.exec(r.url());
-    if (m) seen.push(m[1]);
-  });
-  return seen;
-}
-
-/** Uncaught errors and console errors, leaving out the browser's own favicon fetch while offline. */
-function appErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(m.text());
-  });
-  return errors;
-}
 
 async function bookingButton(page: Page, from: string) {
   await screen(page, from)
@@ -36,18 +19,16 @@ async function bookingButton(page: Page, from: string) {
 
 test.describe('booking wizard: session and network', () => {
   test('an expired token on entry: the establishment is forgotten and its selection opens, also after a restart', async ({
-    browser,
-    request,
+    logIn,
+    shops,
   }) => {
-    const shop = new ShopClient(request, SHOPS.madrid);
-    const who = await shop.signUp('expiry');
-    const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.madrid, who);
+    const { page, errors, who } = await logIn();
     await tab(page, 'app-dashboard', text('en', 'tabPanel.appointment'));
     await expect(page).toHaveURL(/\/appointment$/);
     await idle(page);
-    await retireToken(shop, who);
+    await shops.madrid.endTokens(who);
 
-    const refresh = page.waitForResponse((r) => r.url().endsWith('/Api/getCustomerNotifications'));
+    const refresh = page.waitForResponse((r) => isOp('getCustomerNotifications')(r.request()));
     await bookingButton(page, 'app-appointment');
     expect(((await (await refresh).json()) as { msg: string }).msg).toBe('invalid_app_token');
     await expect(page).toHaveURL(/\/intro$/);
@@ -57,24 +38,17 @@ test.describe('booking wizard: session and network', () => {
     await page.reload();
     await expect(page).toHaveURL(/\/intro$/);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   test('offline: at entry, at Next and at Save the no-network alert, nothing sent; online again it books', async ({
-    browser,
-    request,
+    logIn,
   }) => {
-    const shop = new ShopClient(request, SHOPS.madrid);
-    const who = await shop.signUp('offline');
-    const { context, page } = await loggedIn(browser, 'en', SHOPS.madrid, who);
-    const errors = appErrors(page);
-    const calls = establishmentCalls(page);
-    const saves = recordSent(page, 'saveAppointment');
+    const { page, context, errors, requests } = await logIn();
     const wizard = screen(page, 'app-create-appointment');
 
     // Entry offline: the alert and a no-network notice with Retry, never "No services available"; no request.
-    await context.setOffline(true);
-    calls.length = 0;
+    await goOffline(page);
+    requests.clear();
     await bookingButton(page, 'app-dashboard');
     expect(await takeAlert(page)).toEqual({
       header: text('en', 'intro.atention'),
@@ -83,7 +57,7 @@ test.describe('booking wizard: session and network', () => {
     });
     await expect(wizard.locator('app-list-status .notice')).toContainText(OFFLINE);
     await expect(wizard.getByText(text('en', 'global.no_services'))).toHaveCount(0);
-    expect(calls).toEqual([]);
+    expect(requests.ops()).toEqual([]);
 
     // Online again, a new entry loads the services.
     await context.setOffline(false);
@@ -95,8 +69,8 @@ test.describe('booking wizard: session and network', () => {
 
     // Next offline: the booking stage with the alert; Previous brings the tick back.
     await wizard.getByText('Corte de pelo', { exact: true }).click();
-    await context.setOffline(true);
-    calls.length = 0;
+    await goOffline(page);
+    requests.clear();
     await wizard.getByRole('button', { name: 'Next' }).click();
     expect((await takeAlert(page)).message).toBe(OFFLINE);
     await expect(wizard.getByRole('button', { name: 'Save' })).toBeVisible();
@@ -105,7 +79,7 @@ test.describe('booking wizard: session and network', () => {
       .locator('ion-checkbox')
       .filter({ has: page.getByText('Corte de pelo', { exact: true }) });
     await expect(box).toHaveClass(/checkbox-checked/);
-    expect(calls).toEqual([]);
+    expect(requests.ops()).toEqual([]);
 
     // Online: employees and slots; a slot; Save offline keeps it and sends nothing.
     await context.setOffline(false);
@@ -116,39 +90,27 @@ test.describe('booking wizard: session and network', () => {
     await slot.click();
     const label = ((await slot.textContent()) ?? '').trim();
     await expect(slot).toHaveAttribute('aria-pressed', 'true');
-    await context.setOffline(true);
+    await goOffline(page);
     await wizard.getByRole('button', { name: 'Save' }).click();
     expect((await takeAlert(page)).message).toBe(OFFLINE);
-    expect(saves).toEqual([]);
+    expect(requests.of('saveAppointment')).toEqual([]);
     await expect.poll(() => markedSlots(wizard)).toEqual([label]);
 
     await context.setOffline(false);
     await wizard.getByRole('button', { name: 'Save' }).click();
     await doneAfterBooking(page);
     await expect(page).toHaveURL(/\/dashboard$/);
-    expect(saves).toHaveLength(1);
+    expect(requests.of('saveAppointment')).toHaveLength(1);
     await idle(page);
     await expect(screen(page, 'app-dashboard').locator('app-appointment-card')).toHaveCount(1);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   test('a date that does not parse from the establishment: the wizard opens and books', async ({
-    browser,
-    request,
+    logIn,
   }) => {
-    const shop = new ShopClient(request, SHOPS.madrid);
-    const who = await shop.signUp('baddate');
-    const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.madrid, who);
-    await page.route(
-      (url) => url.pathname.endsWith('/Api/getServices'),
-      async (route) => {
-        const response = await route.fetch();
-        const body = (await response.json()) as Record<string, unknown>;
-        await route.fulfill({ response, json: { ...body, maxDate: '2027-13-45' } });
-      },
-    );
-    const saves = recordSent(page, 'saveAppointment');
+    const { page, errors, requests } = await logIn();
+    await amend(page, 'getServices', { maxDate: '2027-13-45' });
     await bookingButton(page, 'app-dashboard');
     const wizard = screen(page, 'app-create-appointment');
     await wizard.getByText('Corte de pelo', { exact: true }).click();
@@ -165,8 +127,7 @@ test.describe('booking wizard: session and network', () => {
     await wizard.getByRole('button', { name: 'Save' }).click();
     await doneAfterBooking(page);
     await expect(page).toHaveURL(/\/dashboard$/);
-    expect(saves).toHaveLength(1);
+    expect(requests.of('saveAppointment')).toHaveLength(1);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

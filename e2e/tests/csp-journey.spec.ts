@@ -1,26 +1,24 @@
-import { expect, test } from '@playwright/test';
-import { closeDashboardPicker, idle, screen, tab, text } from '../support/area-steps';
-import { NEAR } from '../support/demo';
+import { text } from '../support/catalogue';
+import { recordCspViolations } from '../support/checks';
+import { expect, test } from '../support/fixtures';
+import { NEAR, SHOP_NAMES } from '../support/demo-server';
 import {
-  SHOP_NAMES,
   closeDirectoryIfOpen,
-  demoLogin,
   expectLoginFor,
   selectFromDirectory,
+  typeLogin,
   waitForDirectory,
-} from '../support/onboarding-steps';
-import { recordCspViolations } from '../support/pwa-steps';
+} from '../support/onboarding';
+import { closeDashboardPicker, idle, screen, tab } from '../support/screens';
 
 test.describe('Content-Security-Policy', () => {
-  test('a journey over every screen and sheet meets no violation', async ({ browser }) => {
+  test('a journey over every screen and sheet meets no violation', async ({ openPhone, shops }) => {
     test.setTimeout(120_000);
-    const context = await browser.newContext({
-      locale: 'en-US',
-      geolocation: NEAR.madrid,
-      permissions: ['geolocation'],
-    });
+    // A customer of its own with a booking: viewing its notification marks it read.
+    const who = await shops.madrid.signUp('csp');
+    await shops.madrid.bookFirstSlot(who);
+    const { context, page } = await openPhone({ position: NEAR.madrid });
     const violations = await recordCspViolations(context);
-    const page = await context.newPage();
 
     const response = await page.goto('/');
     const header = response?.headers()['content-security-policy'] ?? '';
@@ -60,12 +58,11 @@ test.describe('Content-Security-Policy', () => {
     await expect(privacy.locator('.ion-page')).toHaveCount(0);
     await page.locator('app-signup').getByRole('button', { name: 'Back' }).click();
     await expectLoginFor(page, SHOP_NAMES.madrid);
-    await demoLogin(page);
+    await typeLogin(page, who);
 
     // The customer area: dashboard and its picker, the booking wizard's both stages, history,
     // notifications with an appointment's detail, account.
     await expect(page).toHaveURL(/\/dashboard$/);
-    await idle(page);
     await closeDashboardPicker(page);
     await screen(page, 'app-dashboard')
       .getByRole('button', { name: text('en', 'global.btn_create_appointment') })
@@ -101,26 +98,24 @@ test.describe('Content-Security-Policy', () => {
     await idle(page);
 
     expect(await violations()).toEqual([]);
-    await context.close();
   });
 
   test('it is in force: an inline script the app did not ship is refused and reported', async ({
-    browser,
+    phone: { page, context },
   }) => {
-    const context = await browser.newContext();
     const violations = await recordCspViolations(context);
-    const page = await context.newPage();
     await page.goto('/');
     await expect(page).toHaveURL(/\/intro$/);
-    const ran = await page.evaluate(async () => {
+    // An inline script runs as it is inserted, or is refused and reported then.
+    const ran = await page.evaluate(() => {
       const script = document.createElement('script');
       script.textContent = 'window.__injected = true;';
       document.body.append(script);
-      await new Promise((r) => setTimeout(r, 100));
       return (window as unknown as { __injected?: boolean }).__injected === true;
     });
     expect(ran).toBe(false);
-    expect((await violations()).some((v) => v.startsWith('script-src-elem inline'))).toBe(true);
-    await context.close();
+    await expect
+      .poll(async () => (await violations()).some((v) => v.startsWith('script-src-elem inline')))
+      .toBe(true);
   });
 });

@@ -1,61 +1,36 @@
-import { Page, Request, expect, test } from '@playwright/test';
-import { ShopClient } from '../support/customer-api';
-import { expectAccessible, shot, watchErrors } from '../support/customer-checks';
-import { loginAs } from '../support/customer-login';
-import { DEMO_CUSTOMER, SHOPS } from '../support/demo';
-import { doneAfterBooking } from '../support/h6-experience';
+import { Locator, Page } from '@playwright/test';
+import { doneAfterBooking, openWizard } from '../support/booking';
+import { expectAccessible, shot } from '../support/checks';
+import { expect, test } from '../support/fixtures';
+import { fieldsOf, isOp } from '../support/requests';
+import { closeDashboardPicker, idle } from '../support/screens';
 
-/** A fresh customer at Madrid whose favourite is already Lucía Romero, so the picker does not come up. */
-async function customerWithFavourite(shop: ShopClient, tag: string) {
-  const who = await shop.signUp(tag);
-  const login = await shop.call('login', { email: who.email, password: who.password });
-  const info = login['customerInfo'] as { id: number; appToken: string };
-  const staff = await shop.call('getEmployees', {
-    appToken: info.appToken,
-    employeePreferredID: '',
-  });
-  const lucia = (staff['employees'] as { id: number; name: string }[]).find(
-    (e) => e.name === 'Lucía Romero',
-  )!;
-  const saved = await shop.call('saveEmployeePreferred', {
-    customerID: String(info.id),
-    employeePreferredID: String(lucia.id),
-    appToken: info.appToken,
-  });
-  expect(saved['error']).toBe(0);
-  return { ...who, favourite: lucia };
+/** The wizard's slots for a day, from the reply the establishment sent for it. */
+async function slotsFor(page: Page, date: string, tap: () => Promise<void>): Promise<string[]> {
+  const reply = page.waitForResponse(
+    (r) => isOp('employeeAvailability')(r.request()) && fieldsOf(r.request())['date'] === date,
+  );
+  await tap();
+  return ((await (await reply).json()) as { employeeAvailability: { availability: string[] } })
+    .employeeAvailability.availability;
 }
 
-function isOp(op: string) {
-  return (r: Request) => r.url().endsWith(`/Api/${op}`) && r.method() === 'POST';
-}
-
-function form(r: Request): URLSearchParams {
-  return new URLSearchParams(r.postData() ?? '');
-}
-
-async function openWizard(page: Page) {
-  await page.locator('app-dashboard').getByRole('button', { name: 'Create Appointment' }).click();
-  await expect(page).toHaveURL(/\/create-appointment$/);
-  const wizard = page.locator('app-create-appointment');
-  await expect(wizard.getByText('Corte de pelo', { exact: true })).toBeVisible();
-  return wizard;
-}
+const tapDay14 = (wizard: Locator) => () =>
+  wizard.locator('ion-datetime button[data-day="14"][data-month="1"]').click();
 
 test.describe('booking', () => {
   test('two services with the favourite preselected, another day, a slot: saved, listed, then cancelled', async ({
-    page,
-    request,
+    logIn,
+    shops,
   }) => {
-    const errors = watchErrors(page);
-    const shop = new ShopClient(request, SHOPS.madrid);
-    const who = await customerWithFavourite(shop, 'book');
-    await loginAs(page, SHOPS.madrid, who);
+    // A customer whose favourite is already Lucía Romero, so the picker does not come up.
+    const who = await shops.madrid.signUp('book', { favourite: 'Lucía Romero' });
+    const { page, errors, requests } = await logIn({ who });
     const dashboard = page.locator('app-dashboard');
     await expect(dashboard.getByText('No upcoming appointments')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
-    const wizard = await openWizard(page);
+    const wizard = await openWizard(page, 'app-dashboard');
     await wizard.getByText('Arreglo de barba', { exact: true }).click();
     await wizard.getByText('Corte de pelo', { exact: true }).click();
     await shot(page, 'wizard-services-en');
@@ -64,27 +39,18 @@ test.describe('booking', () => {
     const byServices = page.waitForRequest(isOp('employeesByServices'));
     const firstSlots = page.waitForRequest(isOp('employeeAvailability'));
     await wizard.getByRole('button', { name: 'Next' }).click();
-    const services = JSON.parse(form(await byServices).get('services')!) as number[];
+    const services = JSON.parse(fieldsOf(await byServices)['services']) as number[];
     expect(services).toHaveLength(2);
-    const first = form(await firstSlots);
-    expect(first.get('employee')).toBe(String(who.favourite.id));
-    expect(first.get('serviceTime')).toBe('50');
+    const first = fieldsOf(await firstSlots);
+    expect(first['employee']).toBe(String(who.favourite!.id));
+    expect(first['serviceTime']).toBe('50');
     await expect(wizard.getByRole('button', { name: 'Lucía Romero' })).toHaveAttribute(
       'aria-pressed',
       'true',
     );
 
     // Another day: Thursday 14 January 2027.
-    const daySlots = page.waitForResponse(
-      (r) =>
-        isOp('employeeAvailability')(r.request()) && form(r.request()).get('date') === '2027-01-14',
-    );
-    await wizard.locator('ion-datetime button[data-day="14"][data-month="1"]').click();
-    const availability = (
-      (await (await daySlots).json()) as {
-        employeeAvailability: { availability: string[] };
-      }
-    ).employeeAvailability.availability;
+    const availability = await slotsFor(page, '2027-01-14', tapDay14(wizard));
     expect(availability.length).toBeGreaterThan(2);
     const slotStart = availability[2].split('-')[0].trim();
     const slot = wizard.getByRole('button', { name: slotStart, exact: true });
@@ -95,13 +61,13 @@ test.describe('booking', () => {
 
     const save = page.waitForRequest(isOp('saveAppointment'));
     await wizard.getByRole('button', { name: 'Save' }).click();
-    const sent = form(await save);
-    expect([sent.get('date'), sent.get('time'), sent.get('employee')]).toEqual([
+    const sent = fieldsOf(await save);
+    expect([sent['date'], sent['time'], sent['employee']]).toEqual([
       '2027-01-14',
       availability[2],
-      String(who.favourite.id),
+      String(who.favourite!.id),
     ]);
-    expect(JSON.parse(sent.get('services')!)).toEqual(services);
+    expect(JSON.parse(sent['services'])).toEqual(services);
     await doneAfterBooking(page);
     await expect(page).toHaveURL(/\/dashboard$/);
     const card = dashboard.locator('app-appointment-card').filter({ hasText: '2027-01-14' });
@@ -111,62 +77,56 @@ test.describe('booking', () => {
     await shot(page, 'dashboard-booked-en');
 
     // "Close" in the dialog sends nothing; "Cancel Appointment" removes it.
-    const deletes: string[] = [];
-    page.on('request', (r) => isOp('deleteAppointment')(r) && deletes.push(r.postData() ?? ''));
     await card.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByRole('alertdialog', { name: 'Are you sure?' })).toBeVisible();
     const dialog = page.locator('ion-alert');
     await shot(page, 'dashboard-cancel-dialog-en');
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(dialog).toBeHidden();
-    await page.waitForTimeout(500);
-    expect(deletes).toEqual([]);
+    await idle(page);
+    expect(requests.of('deleteAppointment')).toEqual([]);
     await expect(card).toBeVisible();
 
     await card.getByRole('button', { name: 'Cancel' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Cancel Appointment' }).click();
     await expect(card).toHaveCount(0);
-    expect(deletes).toHaveLength(1);
+    expect(requests.of('deleteAppointment')).toHaveLength(1);
     await expect(dashboard.getByText('No upcoming appointments')).toBeVisible();
     expect(errors).toEqual([]);
   });
 
   test('a slot taken by another customer meanwhile: the server says so and fresh slots come', async ({
-    page,
-    request,
+    logIn,
+    shops,
   }) => {
-    const shop = new ShopClient(request, SHOPS.madrid);
-    const who = await customerWithFavourite(shop, 'race');
+    const shop = shops.madrid;
+    const who = await shop.signUp('race', { favourite: 'Lucía Romero' });
     const rival = await shop.signUp('rival');
-    const rivalToken = await shop.appToken(rival.email, rival.password);
-    await loginAs(page, SHOPS.madrid, who);
-    const wizard = await openWizard(page);
+    const rivalToken = await shop.appToken(rival);
+    const { page } = await logIn({ who });
+    const wizard = await openWizard(page, 'app-dashboard');
     await wizard.getByText('Corte de pelo', { exact: true }).click();
 
     const byServices = page.waitForRequest(isOp('employeesByServices'));
     const slotsReply = page.waitForResponse((r) => isOp('employeeAvailability')(r.request()));
     await wizard.getByRole('button', { name: 'Next' }).click();
-    const services = form(await byServices).get('services')!;
+    const services = fieldsOf(await byServices)['services'];
     await slotsReply;
     // Lucía does not work on Mondays, the first bookable day: Thursday 14 January 2027.
-    const daySlots = page.waitForResponse(
-      (r) =>
-        isOp('employeeAvailability')(r.request()) && form(r.request()).get('date') === '2027-01-14',
+    const asked = page.waitForRequest(
+      (r) => isOp('employeeAvailability')(r) && fieldsOf(r)['date'] === '2027-01-14',
     );
-    await wizard.locator('ion-datetime button[data-day="14"][data-month="1"]').click();
-    const reply = await daySlots;
-    const asked = form(reply.request());
-    const slots = ((await reply.json()) as { employeeAvailability: { availability: string[] } })
-      .employeeAvailability.availability;
+    const slots = await slotsFor(page, '2027-01-14', tapDay14(wizard));
+    const { date, employee } = fieldsOf(await asked);
     const wanted = slots[0];
     const start = wanted.split('-')[0].trim();
     await wizard.getByRole('button', { name: start, exact: true }).click();
 
     const taken = await shop.call('saveAppointment', {
       appToken: rivalToken,
-      date: asked.get('date')!,
+      date,
       time: wanted,
-      employee: asked.get('employee')!,
+      employee,
       services,
     });
     expect(taken['error']).toBe(0);
@@ -195,14 +155,11 @@ test.describe('booking', () => {
     await expect(page.locator('ion-alert').getByText('Select a shift')).toBeVisible();
   });
 
-  test('both stages in Spanish, and Previous brings the ticks back', async ({ browser }) => {
-    const context = await browser.newContext({ locale: 'es-ES' });
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    await loginAs(page, SHOPS.madrid, DEMO_CUSTOMER);
+  test('both stages in Spanish, and Previous brings the ticks back', async ({ logIn }) => {
+    const { page, errors } = await logIn({ lang: 'es', who: 'demo', picker: 'leave' });
     const sheet = page.locator('ion-modal.favorite-employee-sheet');
     await expect(sheet.locator('ion-card').first()).toBeVisible();
-    await sheet.getByRole('button', { name: 'Cerrar' }).click();
+    await closeDashboardPicker(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.locator('app-dashboard').getByRole('button', { name: 'Crear Cita' }).click();
     const wizard = page.locator('app-create-appointment');
@@ -229,6 +186,5 @@ test.describe('booking', () => {
     await expect(box('Lavado y peinado')).toHaveClass(/checkbox-checked/);
     await expect(box('Arreglo de barba')).not.toHaveClass(/checkbox-checked/);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

@@ -1,18 +1,10 @@
-import { Page, expect, test } from '@playwright/test';
-import { ShopClient } from '../support/customer-api';
-import { expectAccessible, shot, watchErrors } from '../support/customer-checks';
-import { loginAs } from '../support/customer-login';
-import { DEMO_CUSTOMER, SHOPS } from '../support/demo';
-import {
-  SHOP_NAMES,
-  chooseFromDirectory,
-  closeDashboardPicker,
-  freshPhone,
-  idle,
-  tab,
-  text,
-  typeCredentials,
-} from '../support/area-steps';
+import { text } from '../support/catalogue';
+import { expectAccessible, shot } from '../support/checks';
+import { expect, test } from '../support/fixtures';
+import { DEMO_CUSTOMER, SHOP_NAMES } from '../support/demo-server';
+import { selectFromDirectory, typeLogin } from '../support/onboarding';
+import { isOp } from '../support/requests';
+import { closeDashboardPicker, idle, tab } from '../support/screens';
 
 const TEXTS = {
   en: {
@@ -37,31 +29,11 @@ const TEXTS = {
   },
 } as const;
 
-function ops(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    const m = /\/Api\/(\w+)$/.exec(r.url());
-    if (m) seen.push(m[1]);
-  });
-  return seen;
-}
-
-async function unreadAt(shop: ShopClient, email: string, password: string): Promise<number> {
-  const appToken = await shop.appToken(email, password);
-  const reply = await shop.call('getCustomerNotifications', { appToken });
-  const list = reply['notifications'] as { status: unknown }[];
-  return list.filter((n) => n.status === 0 || n.status === '0').length;
-}
-
 test.describe('dashboard', () => {
   test('a customer without a favourite is asked on entry, chooses one, and is never asked again', async ({
-    page,
-    request,
+    logIn,
   }) => {
-    const errors = watchErrors(page);
-    const shop = new ShopClient(request, SHOPS.madrid);
-    const who = await shop.signUp('fav');
-    await loginAs(page, SHOPS.madrid, who);
+    const { page, errors, requests } = await logIn({ picker: 'leave' });
 
     // The sheet's content is slotted into the dialog, so it is looked up from the sheet's element.
     const sheet = page.locator('ion-modal.favorite-employee-sheet');
@@ -70,7 +42,7 @@ test.describe('dashboard', () => {
     await shot(page, 'dashboard-picker-en');
     await expectAccessible(page, 'the favourite-employee picker');
 
-    const save = page.waitForRequest((r) => r.url().endsWith('/Api/saveEmployeePreferred'));
+    const save = page.waitForRequest(isOp('saveEmployeePreferred'));
     await sheet.getByRole('button', { name: 'Select' }).nth(1).click();
     expect((await save).postData()).toMatch(/^customerID=\d+&employeePreferredID=\d+&appToken=/);
     await expect(sheet).toBeHidden();
@@ -82,35 +54,30 @@ test.describe('dashboard', () => {
     await shot(page, 'dashboard-empty-en');
     await expectAccessible(page, 'the empty dashboard');
 
-    const seen = ops(page);
     await dashboard.getByRole('button', { name: 'Create Appointment' }).click();
     await expect(page).toHaveURL(/\/create-appointment$/);
-    await page.waitForTimeout(1000);
-    seen.length = 0;
+    await idle(page);
+    requests.clear();
     await page
       .locator('app-create-appointment')
       .getByRole('button', { name: 'Upcoming Appointments' })
       .click();
     await expect(page).toHaveURL(/\/dashboard$/);
-    await expect.poll(() => seen).toContain('getCustomerNotifications');
-    await page.waitForTimeout(1000);
-    expect(seen).not.toContain('getEmployees');
+    await expect.poll(() => requests.ops()).toContain('getCustomerNotifications');
+    await idle(page);
+    expect(requests.ops()).not.toContain('getEmployees');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
   for (const lang of ['en', 'es'] as const) {
     test(`the demo customer's dashboard in ${lang}: cards, the employee-off box, the badge`, async ({
-      browser,
-      request,
+      logIn,
+      shops,
     }) => {
       const t = TEXTS[lang];
-      const context = await browser.newContext({ locale: lang === 'es' ? 'es-ES' : 'en-US' });
-      const page = await context.newPage();
-      const errors = watchErrors(page);
-      const shop = new ShopClient(request, SHOPS.madrid);
-      const unread = await unreadAt(shop, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
-      await loginAs(page, SHOPS.madrid);
+      const unread = await shops.madrid.unread(DEMO_CUSTOMER);
+      const { page, errors } = await logIn({ lang, who: 'demo', picker: 'leave' });
 
       // The demo customer has no favourite: the picker comes first; "Close" clears it.
       const sheet = page.locator('ion-modal.favorite-employee-sheet');
@@ -137,20 +104,17 @@ test.describe('dashboard', () => {
       await shot(page, `dashboard-employee-off-${lang}`);
       await expectAccessible(page, `the dashboard with appointments (${lang})`);
       expect(errors).toEqual([]);
-      await context.close();
     });
   }
   test('the cards say where from the first dashboard on, and after a change of establishment only where the new one is', async ({
-    browser,
+    phone: { page, errors },
   }) => {
-    const { context, page, errors } = await freshPhone(browser, 'en');
     const dashboard = page.locator('app-dashboard');
     const where = dashboard.locator('app-appointment-card .where').first();
     const login = async (name: string) => {
-      await chooseFromDirectory(page, name);
-      await typeCredentials(page, DEMO_CUSTOMER);
+      await selectFromDirectory(page, name);
+      await typeLogin(page, DEMO_CUSTOMER);
       await expect(page).toHaveURL(/\/dashboard$/);
-      await idle(page);
       await closeDashboardPicker(page);
     };
 
@@ -191,6 +155,5 @@ test.describe('dashboard', () => {
     expect(seen.filter((a) => !a.includes('Carrer de Verdi'))).toEqual([]);
     await shot(page, 'dashboard-card-where-barcelona');
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

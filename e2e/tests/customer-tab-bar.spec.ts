@@ -1,7 +1,8 @@
-import { Page, expect, test } from '@playwright/test';
-import { Lang, loggedIn, shot, text } from '../support/area-steps';
-import { SHOPS } from '../support/demo';
-import { MIN_TARGET, textSize } from '../support/h8-targets';
+import { Page } from '@playwright/test';
+import { LANGS, text } from '../support/catalogue';
+import { shot } from '../support/checks';
+import { expect, test } from '../support/fixtures';
+import { MIN_TARGET, textSize } from '../support/layout-probes';
 
 interface TabLayout {
   readonly name: string;
@@ -59,9 +60,9 @@ const SIZES = [
 const TEXT_SIZES = [100, 200] as const;
 
 test.describe('the tab bar shows each label under its icon, whole', () => {
-  for (const lang of ['en', 'es'] as Lang[]) {
-    test(lang, async ({ browser }) => {
-      const { context, page, errors } = await loggedIn(browser, lang, SHOPS.madrid);
+  for (const lang of LANGS) {
+    test(lang, async ({ logIn }) => {
+      const { page, errors } = await logIn({ lang, who: 'demo' });
       const titles = [
         'tabPanel.home',
         'tabPanel.appointment',
@@ -72,8 +73,8 @@ test.describe('the tab bar shows each label under its icon, whole', () => {
         for (const percent of TEXT_SIZES) {
           const where = `${size.width}×${size.height} at ${percent} %`;
           await page.setViewportSize(size);
+          // Set anew at each size, and waited for until the page has laid itself out again.
           await textSize(page, percent);
-          await page.waitForTimeout(400);
           await shot(page, `tab-bar-${lang}-${size.width}-${percent}`);
           const tabs = await tabLayout(page);
           expect(
@@ -103,7 +104,6 @@ test.describe('the tab bar shows each label under its icon, whole', () => {
         }
       }
       expect(errors).toEqual([]);
-      await context.close();
     });
   }
 });

@@ -1,7 +1,8 @@
-import { Page, expect, test } from '@playwright/test';
-import { shot } from '../support/area-steps';
-import { expectAccessible } from '../support/customer-checks';
-import { directoryPanel, expectNoLoader } from '../support/onboarding-steps';
+import { Page } from '@playwright/test';
+import { expectAccessible, shot } from '../support/checks';
+import { expect, test } from '../support/fixtures';
+import { directoryPanel } from '../support/onboarding';
+import { json, serveDirectory } from '../support/replies';
 
 function entries(n: number): Record<string, unknown>[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -20,19 +21,15 @@ function entries(n: number): Record<string, unknown>[] {
   }));
 }
 
-async function serveDirectory(
+/** The directory answered with these entries, noting when the reply went out. */
+async function serveTimedDirectory(
   page: Page,
   customers: unknown[],
 ): Promise<{ servedAt: () => number }> {
   let servedAt = 0;
-  const body = JSON.stringify({ customers });
   await page.route(/getClipvaneCustomer$/, async (route) => {
     servedAt = Date.now();
-    await route.fulfill({
-      contentType: 'application/json',
-      headers: { 'access-control-allow-origin': '*' },
-      body,
-    });
+    await json(route, { customers });
   });
   return { servedAt: () => servedAt };
 }
@@ -43,13 +40,9 @@ function median(values: number[]): number {
 }
 
 test('5,000 directory entries: the sheet shows its first cards within a second, more on request, no indicator left', async ({
-  browser,
+  phone: { page, errors },
 }) => {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const directory = await serveDirectory(page, entries(5000));
+  const directory = await serveTimedDirectory(page, entries(5000));
   const cards = directoryPanel(page).locator('ion-card');
 
   const timings: number[] = [];
@@ -63,7 +56,7 @@ test('5,000 directory entries: the sheet shows its first cards within a second, 
     .info()
     .annotations.push({ type: 'ms from reply to first card', description: timings.join(', ') });
   expect(median(timings)).toBeLessThan(1000);
-  await expectNoLoader(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 
   const shown = await cards.count();
   expect(shown).toBeLessThan(100);
@@ -76,21 +69,16 @@ test('5,000 directory entries: the sheet shows its first cards within a second, 
   await expect(cards.nth(2 * shown - 1)).toContainText(`Barbería ${2 * shown}`);
   // The sheet still answers at once: the search box takes text.
   await directoryPanel(page).getByRole('searchbox').fill('Barbería 4999');
-  await expectNoLoader(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(errors).toEqual([]);
-  await context.close();
 });
 
 const LONG = 'W'.repeat(500);
 const RLO = '\u202E';
 
 test('long words wrap inside the card and a right-to-left override stays inside its own field', async ({
-  browser,
+  phone: { page, errors },
 }) => {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await serveDirectory(page, [
     {
       companyID: 1,
@@ -164,5 +152,4 @@ test('long words wrap inside the card and a right-to-left override stays inside 
   await cards.nth(1).scrollIntoViewIfNeeded();
   await shot(page, 'directory-right-to-left');
   expect(errors).toEqual([]);
-  await context.close();
 });

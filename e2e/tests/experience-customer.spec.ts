@@ -1,21 +1,13 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { closeDashboardPicker, idle, loggedIn, sheet, text } from '../support/area-steps';
-import { ShopClient } from '../support/customer-api';
-import { watchErrors } from '../support/customer-checks';
-import { DEMO_PORT, SHOPS } from '../support/demo';
-import { bookFirstSlot } from '../support/h2-shop';
-import {
-  icsTimes,
-  launchOffline,
-  onTopAt,
-  parseIcs,
-  reconnect,
-  tickedServices,
-} from '../support/h6-experience';
-
-const SERVER = `http://localhost:${DEMO_PORT}`;
+import { expectOneAlert, shownAlerts } from '../support/alerts';
+import { icsTimes, parseIcs, tickedServices } from '../support/booking';
+import { text } from '../support/catalogue';
+import { expect, test } from '../support/fixtures';
+import { onTopAt } from '../support/layout-probes';
+import { launchOffline, reconnect } from '../support/network';
+import { closeDashboardPicker, idle, sheet } from '../support/screens';
 
 async function openWizard(page: Page, from: string) {
   await page
@@ -28,30 +20,29 @@ async function openWizard(page: Page, from: string) {
 
 test.describe('customer experience', () => {
   test('offline launch with appointments: no empty-list text, a Retry notice, one alert on top; Retry brings the cards', async ({
-    browser,
-    request,
+    logIn,
+    shops,
+    demo,
   }) => {
-    const shop = new ShopClient(request, SHOPS.madrid);
-    const who = await shop.signUp('offline-launch');
-    await bookFirstSlot(shop, who);
-    const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.madrid, who);
+    const who = await shops.madrid.signUp('offline-launch');
+    await shops.madrid.bookFirstSlot(who);
+    const { page, context, errors, requests } = await logIn({ who });
     const dashboard = page.locator('app-dashboard');
     await expect(dashboard.locator('app-appointment-card')).toHaveCount(1);
 
     // A restart without a network: the app's files are on the phone, the establishment out of reach.
-    await launchOffline(context, page, SERVER);
-    const alert = page.locator('ion-alert');
+    await launchOffline(context, page, demo.origins);
+    const alert = shownAlerts(page);
     await expect(alert).toHaveCount(1);
     await expect(alert.locator('.alert-message')).toHaveText(text('en', 'global.not_network_msg'));
-    await page.waitForTimeout(800);
-    // Still one, and nothing over it: no picker sheet, no second alert.
+    // Still one once the screen is still, and nothing over it: no picker sheet, no second alert.
+    await idle(page);
     await expect(alert).toHaveCount(1);
     await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
     const button = alert.locator('button.alert-button');
-    expect(await onTopAt(button)).toEqual({ self: true, overlay: 'ion-alert' });
+    await expect.poll(() => onTopAt(button)).toEqual({ self: true, overlay: 'ion-alert' });
     await page.screenshot({ path: join(test.info().outputDir, 'offline-launch-alert.png') });
-    await button.click();
-    await expect(alert).toHaveCount(0);
+    await expectOneAlert(page, text('en', 'global.not_network_msg'));
 
     await expect(dashboard.getByText(text('en', 'dashboard.no_upcoming_appointments'))).toHaveCount(
       0,
@@ -62,30 +53,22 @@ test.describe('customer experience', () => {
     await expect(retry).toBeVisible();
 
     // Back online, one tap on Retry: one request, the card, no notice.
-    await reconnect(context, page, SERVER);
-    const lists: string[] = [];
-    page.on(
-      'request',
-      (r) => r.url().endsWith('/Api/getCustomerUpcomingAppointments') && lists.push(r.url()),
-    );
+    await reconnect(context, page, demo.origins);
+    requests.clear();
     await retry.click();
     await expect(dashboard.locator('app-appointment-card')).toHaveCount(1);
     await expect(notice).toHaveCount(0);
     await idle(page);
-    expect(lists).toHaveLength(1);
+    expect(requests.of('getCustomerUpcomingAppointments')).toHaveLength(1);
     expect(
       errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e)),
     ).toEqual([]);
-    await context.close();
   });
 
   test('a booking shows what was booked, and its Add to calendar gives a valid .ics of it', async ({
-    browser,
-    request,
+    logIn,
   }) => {
-    const shop = new ShopClient(request, SHOPS.madrid);
-    const who = await shop.signUp('confirm');
-    const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.madrid, who);
+    const { page, errors, requests } = await logIn();
     const wizard = await openWizard(page, 'app-dashboard');
     await wizard.getByText('Corte de pelo', { exact: true }).click();
     await wizard.getByText('Arreglo de barba', { exact: true }).click();
@@ -96,11 +79,6 @@ test.describe('customer experience', () => {
     const employee = (await wizard
       .locator('.employee.marked .employee-name')
       .textContent())!.trim();
-    const saves: URLSearchParams[] = [];
-    page.on('request', (r) => {
-      if (r.url().endsWith('/Api/saveAppointment'))
-        saves.push(new URLSearchParams(r.postData() ?? ''));
-    });
     await slots.nth(1).click();
     const summary = page.locator('app-create-appointment .summary');
     await expect(summary.locator('.summary-duration')).toHaveText('50 min');
@@ -108,10 +86,10 @@ test.describe('customer experience', () => {
 
     const confirmation = sheet(page, text('en', 'dashboard.booked_title'));
     await expect(confirmation).toBeVisible();
+    const saves = requests.of('saveAppointment');
     expect(saves).toHaveLength(1);
-    const sent = saves[0];
-    const day = sent.get('date')!;
-    const slot = sent.get('time')!;
+    const day = saves[0].fields['date'];
+    const slot = saves[0].fields['time'];
     await expect(confirmation.locator('dd.day')).toContainText(day);
     await expect(confirmation.locator('dd.time')).toHaveText(slot.split('-')[0].trim());
     await expect(confirmation.locator('dd.employee')).toHaveText(employee);
@@ -136,6 +114,7 @@ test.describe('customer experience', () => {
     await confirmation.getByRole('button', { name: text('en', 'dashboard.done') }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
     await expect(confirmation).toHaveCount(0);
+    // Still without a favourite, the customer is asked again on the dashboard.
     await closeDashboardPicker(page);
     const card = page.locator('app-dashboard app-appointment-card').filter({ hasText: day });
     await expect(card).toBeVisible();
@@ -146,13 +125,11 @@ test.describe('customer experience', () => {
     const cardEvent = parseIcs(readFileSync((await (await again).path())!, 'utf8'));
     expect([cardEvent['DTSTART'], cardEvent['DTEND']]).toEqual(icsTimes(day, slot));
     expect(errors).toEqual([]);
-    await context.close();
   });
 
-  test('Book again from the history ticks the same services, and only those', async ({
-    browser,
-  }) => {
-    const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.madrid);
+  test('Book again from the history ticks the same services, and only those', async ({ logIn }) => {
+    // The demo customer's history, only read: the wizard is left before anything is booked.
+    const { page, errors } = await logIn({ who: 'demo' });
     await page
       .locator('app-tab-footer')
       .first()
@@ -172,6 +149,5 @@ test.describe('customer experience', () => {
     await expect.poll(() => tickedServices(wizard)).toEqual(expect.arrayContaining(services));
     expect((await tickedServices(wizard)).sort()).toEqual([...services].sort());
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

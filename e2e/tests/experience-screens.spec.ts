@@ -1,37 +1,32 @@
-import { Page, expect, test } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { Page } from '@playwright/test';
 import { join } from 'node:path';
-import { Lang, closeDashboardPicker, idle, loggedIn, sheet, text } from '../support/area-steps';
-import { ShopClient } from '../support/customer-api';
-import { SHOPS } from '../support/demo';
-import { bookFirstSlot } from '../support/h2-shop';
-import { tapDay } from '../support/h3-booking';
+import { tapDay } from '../support/booking';
+import { LANGS, Lang, text } from '../support/catalogue';
+import { shot } from '../support/checks';
+import { expect, test } from '../support/fixtures';
+import { REPO } from '../support/demo-server';
+import { closeDashboardPicker, idle, sheet } from '../support/screens';
 
 // The README's pictures, made anew only on request (UPDATE_DOCS=1): a plain run keeps the committed
 // ones, and the confirmation and cards are covered by the experience-customer journeys.
-const DOCS = join(__dirname, '..', '..', 'docs');
+const DOCS = join(REPO, 'docs');
 test.skip(!process.env['UPDATE_DOCS'], 'writes the README pictures; run with UPDATE_DOCS=1');
 
-async function docShot(page: Page, name: string): Promise<void> {
-  mkdirSync(DOCS, { recursive: true });
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(DOCS, `${name}.png`) });
-}
+const docShot = (page: Page, name: string) => shot(page, name, DOCS);
 
 const SERVICES: Record<Lang, [string, string]> = {
   en: ['Corte de pelo', 'Arreglo de barba'],
   es: ['Corte de pelo', 'Arreglo de barba'],
 };
 
-for (const lang of ['en', 'es'] as const) {
+for (const lang of LANGS) {
   test(`screens for the README in ${lang}: dashboard, slot picker, confirmation`, async ({
-    browser,
-    request,
+    logIn,
+    shops,
   }) => {
-    const shop = new ShopClient(request, SHOPS.madrid);
-    const who = await shop.signUp(`docs-${lang}`);
-    await bookFirstSlot(shop, who);
-    const { context, page, errors } = await loggedIn(browser, lang, SHOPS.madrid, who);
+    const who = await shops.madrid.signUp(`docs-${lang}`);
+    await shops.madrid.bookFirstSlot(who);
+    const { page, errors } = await logIn({ lang, who });
     const dashboard = page.locator('app-dashboard');
     await expect(dashboard.locator('app-appointment-card')).toHaveCount(1);
     await idle(page);
@@ -43,7 +38,7 @@ for (const lang of ['en', 'es'] as const) {
     const wizard = page.locator('app-create-appointment');
     for (const service of SERVICES[lang]) await wizard.getByText(service, { exact: true }).click();
     await wizard.getByRole('button', { name: text(lang, 'global.next') }).click();
-    // A later day of the week: the other tests book the first free slots, and the clock runs on.
+    // A later day of the week: the first free slots may have gone while the clock runs on.
     await tapDay(wizard, 14);
     const slots = wizard.locator('.strip.slots .slot');
     await expect(slots.first()).toBeVisible();
@@ -68,6 +63,5 @@ for (const lang of ['en', 'es'] as const) {
     await closeDashboardPicker(page);
     await expect(dashboard.locator('app-appointment-card')).toHaveCount(2);
     expect(errors).toEqual([]);
-    await context.close();
   });
 }

@@ -1,15 +1,14 @@
-import { Locator, Page, expect, test } from '@playwright/test';
-import { ShopClient } from '../support/customer-api';
-import { DEMO_CUSTOMER, SHOPS } from '../support/demo';
-import { idle, loggedIn, screen, shot, tab, takeAlert, text } from '../support/area-steps';
-import {
-  isOp,
-  recordLine,
-  recordSent,
-  scrollToEnd,
-  shownRecords,
-  wholeHistory,
-} from '../support/h3-booking';
+import { Locator, Page } from '@playwright/test';
+import { takeAlert } from '../support/alerts';
+import { recordLine, scrollToEnd, shownRecords } from '../support/booking';
+import { text } from '../support/catalogue';
+import { shot } from '../support/checks';
+import { expect, test } from '../support/fixtures';
+import { DEMO_CUSTOMER } from '../support/demo-server';
+import { amend } from '../support/replies';
+import { idle, screen, tab } from '../support/screens';
+
+// The demo customer's history (two pages and more), only read.
 
 async function openHistory(page: Page): Promise<Locator> {
   await tab(page, 'app-dashboard', text('en', 'tabPanel.appointment'));
@@ -28,15 +27,12 @@ async function search(page: Page, history: Locator, day: string): Promise<void> 
 
 test.describe('history: every record exactly once', () => {
   test('a search starts paging afresh: a day, then the whole history again, scrolled to the end', async ({
-    browser,
-    request,
+    logIn,
+    shops,
   }) => {
-    const all = (await wholeHistory(new ShopClient(request, SHOPS.madrid), DEMO_CUSTOMER)).map(
-      recordLine,
-    );
+    const all = (await shops.madrid.wholeHistory(DEMO_CUSTOMER)).map(recordLine);
     expect(all.length).toBeGreaterThan(10);
-    const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.madrid);
-    const pages = recordSent(page, 'getCustomerAppointments');
+    const { page, errors, requests } = await logIn({ who: 'demo' });
     const history = await openHistory(page);
     await scrollToEnd(page, history);
     expect(await shownRecords(history)).toEqual(all);
@@ -62,58 +58,44 @@ test.describe('history: every record exactly once', () => {
     expect(await shownRecords(history)).toEqual(all);
     await shot(page, 'history-each-once-en');
     // The search pages carry the searched day; the whole history's pages an empty one.
-    const sent = pages.map((p) => [p.get('offset'), p.get('date')]);
+    const sent = requests
+      .of('getCustomerAppointments')
+      .map((p) => [p.fields['offset'], p.fields['date']]);
     expect(sent.filter(([, d]) => d !== '' && d !== day)).toEqual([]);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   test('pages whose reply offset says 0 still move on: each record once', async ({
-    browser,
-    request,
+    logIn,
+    shops,
   }) => {
-    const all = (await wholeHistory(new ShopClient(request, SHOPS.madrid), DEMO_CUSTOMER)).map(
-      recordLine,
-    );
-    const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.madrid);
+    const all = (await shops.madrid.wholeHistory(DEMO_CUSTOMER)).map(recordLine);
+    const { page, errors } = await logIn({ who: 'demo' });
     // The establishment's own pages, with an offset of 0 however many records they hold.
-    await page.route(
-      (url) => url.pathname.endsWith('/Api/getCustomerAppointments'),
-      async (route) => {
-        const response = await route.fetch();
-        const body = (await response.json()) as Record<string, unknown>;
-        await route.fulfill({ response, json: { ...body, offset: 0 } });
-      },
-    );
+    await amend(page, 'getCustomerAppointments', { offset: 0 });
     const history = await openHistory(page);
     expect(await shownRecords(history)).toEqual(all.slice(0, 10));
     await scrollToEnd(page, history);
     expect(await shownRecords(history)).toEqual(all);
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   test('a day without appointments leaves the list and its paging as they were', async ({
-    browser,
-    request,
+    logIn,
+    shops,
   }) => {
-    const all = (await wholeHistory(new ShopClient(request, SHOPS.madrid), DEMO_CUSTOMER)).map(
-      recordLine,
-    );
-    const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.madrid);
+    const all = (await shops.madrid.wholeHistory(DEMO_CUSTOMER)).map(recordLine);
+    const { page, errors, requests } = await logIn({ who: 'demo' });
     const history = await openHistory(page);
-    const seen: string[] = [];
-    page.on('request', (r) => {
-      if (isOp('getCustomerAppointments')(r)) seen.push(r.postData() ?? '');
-    });
+    requests.clear();
     await search(page, history, '2020-02-02');
     expect((await takeAlert(page)).message).toBe(text('en', 'global.empty_search_msg'));
     expect(await shownRecords(history)).toEqual(all.slice(0, 10));
     // The list shown is the whole history's: it goes on with it, not with the day typed.
     await scrollToEnd(page, history);
     expect(await shownRecords(history)).toEqual(all);
-    expect(seen.slice(1).every((body) => body.endsWith('&date='))).toBe(true);
+    const pages = requests.of('getCustomerAppointments');
+    expect(pages.slice(1).every((p) => p.fields['date'] === '')).toBe(true);
     expect(errors).toEqual([]);
-    await context.close();
   });
 });

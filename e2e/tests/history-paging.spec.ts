@@ -1,50 +1,20 @@
-import { expect, test } from '@playwright/test';
-import { expectAccessible } from '../support/customer-checks';
-import { ShopClient } from '../support/customer-api';
-import { DEMO_CUSTOMER, SHOPS } from '../support/demo';
-import {
-  Lang,
-  idle,
-  loggedIn,
-  screen,
-  scrollTo,
-  shot,
-  tab,
-  takeAlert,
-  text,
-} from '../support/area-steps';
+import { takeAlert } from '../support/alerts';
+import { LANGS, text } from '../support/catalogue';
+import { expectAccessible, shot } from '../support/checks';
+import { expect, test } from '../support/fixtures';
+import { DEMO_CUSTOMER } from '../support/demo-server';
+import { idle, screen, scrollTo, tab } from '../support/screens';
 
-/** The demo customer's whole history at the shop, page by page as the establishment serves it. */
-async function wholeHistory(api: ShopClient): Promise<{ date: string }[]> {
-  const login = await api.call('login', {
-    email: DEMO_CUSTOMER.email,
-    password: DEMO_CUSTOMER.password,
-  });
-  const info = login['customerInfo'] as { id: number; appToken: string };
-  const all: { date: string }[] = [];
-  for (let offset = 0; ;) {
-    const reply = await api.call('getCustomerAppointments', {
-      customerID: String(info.id),
-      appToken: info.appToken,
-      offset: String(offset),
-      date: '',
-    });
-    const page = reply['appointments'] as { date: string }[];
-    if (page.length === 0) return all;
-    all.push(...page);
-    offset += Number(reply['offset']);
-  }
-}
-
-for (const lang of ['en', 'es'] as const satisfies Lang[]) {
+for (const lang of LANGS) {
   test(`history in ${lang}: two pages by scrolling, then a day with and a day without appointments`, async ({
-    browser,
-    request,
+    logIn,
+    shops,
   }) => {
-    const history = await wholeHistory(new ShopClient(request, SHOPS.madrid));
+    // The demo customer's history, only read.
+    const history = await shops.madrid.wholeHistory(DEMO_CUSTOMER);
     expect(history.length).toBeGreaterThan(10);
 
-    const { context, page, errors } = await loggedIn(browser, lang, SHOPS.madrid);
+    const { page, errors } = await logIn({ lang, who: 'demo' });
     await tab(page, 'app-dashboard', text(lang, 'tabPanel.appointment'));
     await expect(page).toHaveURL(/\/appointment$/);
     const history$ = screen(page, 'app-appointment');
@@ -65,8 +35,10 @@ for (const lang of ['en', 'es'] as const satisfies Lang[]) {
     await expect(cards.first().locator('.date')).toHaveText(firstDate ?? '');
     await expect(cards.last().locator('.date')).toHaveText(history[history.length - 1].date);
 
-    // Past the last page a scroll asks again and changes nothing.
-    await page.waitForTimeout(600);
+    // Past the last page a scroll asks again and changes nothing (once the trigger is released).
+    await expect(history$.locator('ion-infinite-scroll')).not.toHaveClass(
+      /infinite-scroll-loading/,
+    );
     await scrollTo(page, 'app-appointment', 'top');
     await scrollTo(page, 'app-appointment', 'bottom');
     await idle(page);
@@ -104,16 +76,11 @@ for (const lang of ['en', 'es'] as const satisfies Lang[]) {
     await expect(page).toHaveURL(/\/create-appointment$/);
 
     expect(errors).toEqual([]);
-    await context.close();
   });
 }
 
-test('a customer without appointments sees the empty box and no search row', async ({
-  browser,
-  request,
-}) => {
-  const who = await new ShopClient(request, SHOPS.brooklyn).signUp('history');
-  const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.brooklyn, who);
+test('a customer without appointments sees the empty box and no search row', async ({ logIn }) => {
+  const { page, errors } = await logIn({ shop: 'brooklyn' });
   await tab(page, 'app-dashboard', text('en', 'tabPanel.appointment'));
   const history$ = screen(page, 'app-appointment');
   await expect(history$.getByRole('note')).toHaveText(text('en', 'global.no_appointments'));
@@ -123,5 +90,4 @@ test('a customer without appointments sees the empty box and no search row', asy
   await shot(page, 'history-empty-en');
   await expectAccessible(page, 'history empty');
   expect(errors).toEqual([]);
-  await context.close();
 });

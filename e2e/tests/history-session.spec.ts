@@ -1,24 +1,21 @@
-import { expect, test } from '@playwright/test';
-import { ShopClient } from '../support/customer-api';
-import { SHOPS } from '../support/demo';
-import { idle, loggedIn, screen, tab, text } from '../support/area-steps';
-import { retireToken } from '../support/h3-booking';
+import { text } from '../support/catalogue';
+import { expect, test } from '../support/fixtures';
+import { isOp } from '../support/requests';
+import { idle, screen, tab } from '../support/screens';
 
 test('history: an expired token on entry forgets the establishment and opens its selection, also after a restart', async ({
-  browser,
-  request,
+  logIn,
+  shops,
 }) => {
-  const shop = new ShopClient(request, SHOPS.madrid);
-  const who = await shop.signUp('hexpiry');
-  const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.madrid, who);
+  const { page, errors, who } = await logIn();
   await screen(page, 'app-dashboard')
     .getByRole('button', { name: text('en', 'global.btn_create_appointment') })
     .click();
   await expect(page).toHaveURL(/\/create-appointment$/);
   await idle(page);
-  await retireToken(shop, who);
+  await shops.madrid.endTokens(who);
 
-  const refresh = page.waitForResponse((r) => r.url().endsWith('/Api/getCustomerNotifications'));
+  const refresh = page.waitForResponse((r) => isOp('getCustomerNotifications')(r.request()));
   await tab(page, 'app-create-appointment', text('en', 'tabPanel.appointment'));
   expect(((await (await refresh).json()) as { msg: string }).msg).toBe('invalid_app_token');
   await expect(page).toHaveURL(/\/intro$/);
@@ -28,5 +25,4 @@ test('history: an expired token on entry forgets the establishment and opens its
   await page.reload();
   await expect(page).toHaveURL(/\/intro$/);
   expect(errors).toEqual([]);
-  await context.close();
 });

@@ -1,55 +1,59 @@
-import { Page, expect, test } from '@playwright/test';
-import { closeDashboardPicker, idle, screen, tab, text } from '../support/area-steps';
-import { loginAs } from '../support/customer-login';
-import { ShopClient } from '../support/customer-api';
-import { DEMO_CUSTOMER, SHOPS } from '../support/demo';
-import { json } from '../support/h2-shop';
-import { loadersSeen, pageNow, recordDurations, watchLoaders } from '../support/h8-overlays';
+import { Page } from '@playwright/test';
+import { text } from '../support/catalogue';
+import { expect, test } from '../support/fixtures';
+import { DEMO_CUSTOMER } from '../support/demo-server';
+import { loadersSeen, pageNow, recordDurations, watchLoaders } from '../support/loaders';
+import { isOp } from '../support/requests';
+import { answer, answerWith } from '../support/replies';
+import { untilOfflineReady } from '../support/service-worker';
+import { idle, screen, tab } from '../support/screens';
 
 const LOADER_DELAY_MS = 300;
 
-/** Holds every request of one operation for `ms` before it goes on to the server. */
+/**
+ * A first visit, left once the service worker has settled in: while it fetches the whole app,
+ * the page's own storage is slow enough to bring up an indicator that is no request's doing.
+ */
+async function afterFirstVisit(page: Page): Promise<void> {
+  await page.goto('/');
+  await untilOfflineReady(page);
+}
+
+/** Holds every request of one operation for `ms` before it goes on to the server: a slow server. */
 async function holdBack(page: Page, op: string, ms: number): Promise<void> {
-  await page.route(
-    (url) => url.pathname.endsWith(`/Api/${op}`),
-    async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, ms));
-      await route.continue();
-    },
-  );
+  await answer(page, op, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  });
 }
 
 test.describe('loading indicators that do not flash', () => {
   test('replies within the delay put no ion-loading in the page: login and every screen entry', async ({
-    browser,
-    request,
+    phone,
+    logIn,
+    shops,
   }) => {
     // The demo server hashes the password on each login, which alone takes about the delay: the
     // app's logins get a reply it gave the test a moment ago, at once.
-    const shop = new ShopClient(request, SHOPS.madrid);
-    const reply = await shop.call('login', {
+    const reply = await shops.madrid.call('login', {
       email: DEMO_CUSTOMER.email,
       password: DEMO_CUSTOMER.password,
     });
     expect(reply['error']).toBe(0);
-    const context = await browser.newContext({ locale: 'en-US' });
+    const { page, context } = phone;
     await watchLoaders(context);
-    const page = await context.newPage();
-    await page.route(
-      (url) => url.pathname.endsWith('/Api/login'),
-      (route) => json(route, reply),
-    );
+    await answerWith(page, 'login', reply);
+    await afterFirstVisit(page);
     const durations = recordDurations(page);
-    await loginAs(page, SHOPS.madrid);
-    await closeDashboardPicker(page);
+    await logIn({ on: phone, who: 'demo' });
     await tab(page, 'app-dashboard', text('en', 'tabPanel.appointment'));
     await expect(
       screen(page, 'app-appointment').locator('app-appointment-card').first(),
     ).toBeVisible();
     await tab(page, 'app-appointment', text('en', 'notifications.pageTitle'));
     await tab(page, 'app-notifications', text('en', 'tabPanel.account'));
+    // Every reply is in: an indicator would have been put up before its reply came.
     await idle(page);
-    await page.waitForTimeout(LOADER_DELAY_MS * 2);
     await test.info().attach('request durations', { body: JSON.stringify(durations, null, 2) });
     // Meaningful only while the demo server answers quickly, as it does on a quiet machine.
     const slow = durations.filter((d) => d.ms > LOADER_DELAY_MS - 50);
@@ -65,20 +69,18 @@ test.describe('loading indicators that do not flash', () => {
       ]),
     );
     expect(await loadersSeen(page)).toEqual([]);
-    await context.close();
   });
 
   test('a login held back for 1 s shows the indicator after the delay, and it comes down', async ({
-    browser,
+    phone,
+    logIn,
   }) => {
-    const context = await browser.newContext({ locale: 'en-US' });
+    const { page, context } = phone;
     await watchLoaders(context);
-    const page = await context.newPage();
     await holdBack(page, 'login', 1000);
-    const pressed = page
-      .waitForRequest((r) => r.url().endsWith('/Api/login'))
-      .then(() => pageNow(page));
-    await loginAs(page, SHOPS.madrid);
+    await afterFirstVisit(page);
+    const pressed = page.waitForRequest(isOp('login')).then(() => pageNow(page));
+    await logIn({ on: phone, who: 'demo', picker: 'leave' });
     const sent = await pressed;
     const seen = await loadersSeen(page);
     expect(seen.length).toBeGreaterThanOrEqual(1);
@@ -88,18 +90,16 @@ test.describe('loading indicators that do not flash', () => {
     expect(wait).toBeLessThan(900);
     await idle(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await context.close();
   });
 
   test('a screen entry held back for 1 s shows the indicator on the screen, and it comes down', async ({
-    browser,
+    phone,
+    logIn,
   }) => {
-    const context = await browser.newContext({ locale: 'en-US' });
+    const { page, context } = phone;
     await watchLoaders(context);
-    const page = await context.newPage();
-    await loginAs(page, SHOPS.madrid);
-    await closeDashboardPicker(page);
-    await idle(page);
+    await afterFirstVisit(page);
+    await logIn({ on: phone, who: 'demo' });
     const before = (await loadersSeen(page)).length;
     await holdBack(page, 'getCustomerAppointments', 1000);
     await tab(page, 'app-dashboard', text('en', 'tabPanel.appointment'));
@@ -115,6 +115,5 @@ test.describe('loading indicators that do not flash', () => {
       'aria-hidden',
       'true',
     );
-    await context.close();
   });
 });

@@ -1,28 +1,26 @@
-import { expect, test } from '@playwright/test';
-import { expectAccessible } from '../support/customer-checks';
-import { ShopClient } from '../support/customer-api';
-import { SHOPS } from '../support/demo';
-import {
-  Lang,
-  badgeOf,
-  idle,
-  loggedIn,
-  screen,
-  sheet,
-  shot,
-  tab,
-  takeAlert,
-  text,
-} from '../support/area-steps';
+import { takeAlert } from '../support/alerts';
+import { LANGS, Lang, text } from '../support/catalogue';
+import { expectAccessible, shot } from '../support/checks';
+import { expect, test } from '../support/fixtures';
+import { ShopKey } from '../support/demo-server';
+import { goOffline } from '../support/network';
+import { badgeOf, idle, screen, sheet, tab } from '../support/screens';
 
-// Each language at its own establishment, so that one run's marks and removals do not meet the other's.
-const SHOP_OF: Record<Lang, string> = { en: SHOPS.barcelona, es: SHOPS.brooklyn };
+const SHOP_OF: Record<Lang, ShopKey> = { en: 'barcelona', es: 'brooklyn' };
 
-for (const lang of ['en', 'es'] as const satisfies Lang[]) {
+for (const lang of LANGS) {
   test(`notifications in ${lang}: mark one read, remove one, view the appointment of another`, async ({
-    browser,
+    logIn,
+    shops,
   }) => {
-    const { context, page, errors } = await loggedIn(browser, lang, SHOP_OF[lang]);
+    // A customer of the test's own with an inbox like the demo customer's: two bookings, so that
+    // two notifications name an appointment, and one notification already read elsewhere.
+    const shop = shops[SHOP_OF[lang]];
+    const who = await shop.signUp(`inbox-${lang}`);
+    await shop.book(who, 'first');
+    await shop.book(who, 'last');
+    await shop.markRead(who, (await shop.notifications(who)).at(-1)!.id);
+    const { page, errors } = await logIn({ lang, shop: SHOP_OF[lang], who });
     const unreadOnDashboard = await badgeOf(page, 'app-dashboard');
     expect(unreadOnDashboard).toBeGreaterThan(0);
 
@@ -98,17 +96,14 @@ for (const lang of ['en', 'es'] as const satisfies Lang[]) {
     await expect(detail).toBeVisible();
 
     expect(errors).toEqual([]);
-    await context.close();
   });
 }
 
 test('a customer without notifications sees the empty box; offline the screen says so', async ({
-  browser,
-  request,
+  logIn,
 }) => {
   // A new customer has only the welcome notification.
-  const who = await new ShopClient(request, SHOPS.madrid).signUp('notifications');
-  const { context, page, errors } = await loggedIn(browser, 'en', SHOPS.madrid, who);
+  const { page, context, errors } = await logIn();
   await tab(page, 'app-dashboard', text('en', 'notifications.pageTitle'));
   await idle(page);
   const list = screen(page, 'app-notifications');
@@ -129,7 +124,7 @@ test('a customer without notifications sees the empty box; offline the screen sa
   await idle(page);
   await tab(page, 'app-appointment', text('en', 'notifications.pageTitle'));
   await idle(page);
-  await context.setOffline(true);
+  await goOffline(page);
   await tab(page, 'app-notifications', text('en', 'tabPanel.appointment'));
   expect((await takeAlert(page)).message).toBe(text('en', 'global.not_network_msg'));
   await tab(page, 'app-appointment', text('en', 'notifications.pageTitle'));
@@ -147,5 +142,4 @@ test('a customer without notifications sees the empty box; offline the screen sa
   expect(errors.filter((e) => !/Failed to load|ERR_INTERNET_DISCONNECTED|net::/.test(e))).toEqual(
     [],
   );
-  await context.close();
 });

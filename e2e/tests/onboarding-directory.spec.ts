@@ -1,54 +1,54 @@
-import { expect, test } from '@playwright/test';
-import { NEAR, SHOPS } from '../support/demo';
+import { expect, test } from '../support/fixtures';
+import { dismissAlert } from '../support/alerts';
+import { NEAR, SHOP_NAMES } from '../support/demo-server';
+import { field } from '../support/forms';
 import {
-  SHOP_NAMES,
   closeDirectoryIfOpen,
   companyCard,
   directoryPanel,
-  dismissAlert,
   expectLoginFor,
-  expectNoLoader,
-  nativeInput,
-  openApp,
   selectFromDirectory,
   typeUrlAndNext,
-} from '../support/onboarding-steps';
+  waitForDirectory,
+} from '../support/onboarding';
+import { isOp } from '../support/requests';
+import { serveDirectory } from '../support/replies';
+import { setting } from '../support/stored';
 
 test.describe('establishment selection', () => {
-  test('near Barcelona the panel opens with the nearest establishment first; Select opens its login', async ({
-    browser,
-  }) => {
-    const { context, page, errors } = await openApp(browser, { position: NEAR.barcelona });
-    const cards = directoryPanel(page).locator('ion-card');
-    await expect(cards.first()).toContainText(SHOP_NAMES.barcelona);
-    await expect(cards).toHaveCount(3);
-    await expect(cards.first()).toContainText('hola@barberiagracia.example');
-    await expect(cards.first().getByRole('img', { name: SHOP_NAMES.barcelona })).toBeVisible();
-    await expectNoLoader(page);
+  test.describe('near Barcelona', () => {
+    test.use({ position: NEAR.barcelona });
 
-    await selectFromDirectory(page, SHOP_NAMES.barcelona);
-    await expectLoginFor(page, SHOP_NAMES.barcelona);
-    expect(await page.evaluate(() => localStorage.getItem('enviromentApiUrl'))).toBe(
-      SHOPS.barcelona,
-    );
-    expect(errors).toEqual([]);
-    await context.close();
+    test('the panel opens with the nearest establishment first; Select opens its login', async ({
+      phone: { page, errors },
+      demo,
+    }) => {
+      await page.goto('/');
+      await waitForDirectory(page);
+      const cards = directoryPanel(page).locator('ion-card');
+      await expect(cards.first()).toContainText(SHOP_NAMES.barcelona);
+      await expect(cards).toHaveCount(3);
+      await expect(cards.first()).toContainText('hola@barberiagracia.example');
+      await expect(cards.first().getByRole('img', { name: SHOP_NAMES.barcelona })).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+
+      await selectFromDirectory(page, SHOP_NAMES.barcelona);
+      await expectLoginFor(page, SHOP_NAMES.barcelona);
+      expect(await setting(page, 'enviromentApiUrl')).toBe(demo.shops.barcelona);
+      expect(errors).toEqual([]);
+    });
   });
 
   test('with the position refused the search still runs, without coordinates, and the text narrows it', async ({
-    browser,
+    phone: { page },
   }) => {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    const first = page.waitForRequest(/\/directory\/Api\/getClipvaneCustomer$/);
+    const first = page.waitForRequest(isOp('getClipvaneCustomer'));
     await page.goto('/');
     expect((await first).postData()).toBe('searchCompany=&latitude=undefined&longitude=undefined');
     await expect(directoryPanel(page).locator('ion-card')).toHaveCount(3);
 
     const searched = page.waitForRequest(
-      (r) =>
-        r.url().endsWith('/getClipvaneCustomer') &&
-        /searchCompany=brooklyn/.test(r.postData() ?? ''),
+      (r) => isOp('getClipvaneCustomer')(r) && /searchCompany=brooklyn/.test(r.postData() ?? ''),
     );
     await directoryPanel(page).getByRole('searchbox').fill('brooklyn');
     await searched;
@@ -59,82 +59,74 @@ test.describe('establishment selection', () => {
     await closeDirectoryIfOpen(page);
     await page.getByRole('button', { name: 'Search establishments' }).click();
     await expect(directoryPanel(page).locator('ion-card')).toHaveCount(1);
-    await context.close();
   });
 
-  test('a typed URL with a final slash is stored and used with it', async ({ browser }) => {
-    const { context, page } = await openApp(browser);
+  test('a typed URL with a final slash is stored and used with it', async ({
+    phone: { page },
+    demo,
+  }) => {
+    await page.goto('/');
+    await waitForDirectory(page);
     const index = page.waitForRequest((r) => r.url().includes('/Api/index'));
-    await typeUrlAndNext(page, SHOPS.madrid + '/');
-    expect((await index).url()).toBe(SHOPS.madrid + '//Api/index');
+    await typeUrlAndNext(page, demo.shops.madrid + '/');
+    expect((await index).url()).toBe(demo.shops.madrid + '//Api/index');
     await expectLoginFor(page, SHOP_NAMES.madrid);
-    expect(await page.evaluate(() => localStorage.getItem('enviromentApiUrl'))).toBe(
-      SHOPS.madrid + '/',
-    );
-    await context.close();
+    expect(await setting(page, 'enviromentApiUrl')).toBe(demo.shops.madrid + '/');
   });
 
   test('an empty field asks for it; an unreachable URL is marked and refused', async ({
-    browser,
+    phone: { page },
   }) => {
-    const { context, page } = await openApp(browser);
+    await page.goto('/');
+    await waitForDirectory(page);
     await closeDirectoryIfOpen(page);
     await page.getByRole('button', { name: 'Next' }).click();
     await dismissAlert(page, 'Required Fields');
 
     await typeUrlAndNext(page, 'http://localhost:9/nowhere');
     await dismissAlert(page, 'Please correct your URL');
-    await expectNoLoader(page);
-    await expect(nativeInput(page, 'txt-url')).toHaveAttribute('aria-invalid', 'true');
-    await expect(nativeInput(page, 'txt-url')).toHaveValue('http://localhost:9/nowhere');
-    await nativeInput(page, 'txt-url').focus();
-    await expect(nativeInput(page, 'txt-url')).not.toHaveAttribute('aria-invalid', 'true');
-    expect(await page.evaluate(() => localStorage.getItem('enviromentApiUrl'))).toBeNull();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const url = field(page, 'txt-url');
+    await expect(url).toHaveAttribute('aria-invalid', 'true');
+    await expect(url).toHaveValue('http://localhost:9/nowhere');
+    await url.focus();
+    await expect(url).not.toHaveAttribute('aria-invalid', 'true');
+    expect(await setting(page, 'enviromentApiUrl')).toBeNull();
     await expect(page).toHaveURL(/\/intro$/);
-    await context.close();
   });
 
-  test('offline: Next and the search show the no-network alert', async ({ browser }) => {
-    const { context, page } = await openApp(browser);
+  test('offline: Next and the search show the no-network alert', async ({
+    phone: { page, context },
+    demo,
+  }) => {
+    await page.goto('/');
+    await waitForDirectory(page);
     await expect(directoryPanel(page).locator('ion-card')).toHaveCount(3);
     await context.setOffline(true);
     await directoryPanel(page).getByRole('searchbox').fill('m');
     await dismissAlert(page, 'You are not connected to the internet');
     await expect(directoryPanel(page).locator('ion-card')).toHaveCount(3);
 
-    await typeUrlAndNext(page, SHOPS.madrid);
+    await typeUrlAndNext(page, demo.shops.madrid);
     await dismissAlert(page, 'You are not connected to the internet');
-    await expect(nativeInput(page, 'txt-url')).not.toHaveAttribute('aria-invalid', 'true');
+    await expect(field(page, 'txt-url')).not.toHaveAttribute('aria-invalid', 'true');
     await expect(page).toHaveURL(/\/intro$/);
-    await context.close();
   });
 
   test('a hostile directory reply is shown as text and a dead logo falls back to the placeholder', async ({
-    browser,
+    phone: { page, errors },
   }) => {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await page.route(/getClipvaneCustomer$/, (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        headers: { 'access-control-allow-origin': '*' },
-        body: JSON.stringify({
-          customers: [
-            {
-              companyID: 99,
-              envUrl: 'javascript:alert(1)',
-              companyName: '<img src=x onerror=alert(1)>',
-              companyLogo: 'http://localhost:9/missing.png',
-              companyEmail: null,
-              companyAddress1: { nested: true },
-            },
-            'not a record',
-          ],
-        }),
-      }),
-    );
+    await serveDirectory(page, [
+      {
+        companyID: 99,
+        envUrl: 'javascript:alert(1)',
+        companyName: '<img src=x onerror=alert(1)>',
+        companyLogo: 'http://localhost:9/missing.png',
+        companyEmail: null,
+        companyAddress1: { nested: true },
+      },
+      'not a record',
+    ]);
     await page.goto('/');
     const card = directoryPanel(page).locator('ion-card');
     await expect(card).toHaveCount(1);
@@ -144,7 +136,6 @@ test.describe('establishment selection', () => {
       'src',
       /assets\/img\/blank\.png$/,
     );
-    expect(errors).toEqual([]);
-    await context.close();
+    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
   });
 });

@@ -1,16 +1,15 @@
-import { expect, test } from '@playwright/test';
-import { NEAR } from '../support/demo';
-import {
-  closeDirectoryIfOpen,
-  directoryPanel,
-  openApp,
-  waitForDirectory,
-} from '../support/onboarding-steps';
+import { expect, test } from '../support/fixtures';
+import { NEAR } from '../support/demo-server';
+import { closeDirectoryIfOpen, directoryPanel, waitForDirectory } from '../support/onboarding';
+import { setting } from '../support/stored';
+
+test.use({ position: NEAR.madrid });
 
 test('the flag opens the language screen; Spanish switches every label and is stored', async ({
-  browser,
+  phone: { page, errors },
 }) => {
-  const { context, page, errors } = await openApp(browser, { position: NEAR.madrid });
+  await page.goto('/');
+  await waitForDirectory(page);
   await closeDirectoryIfOpen(page);
   await expect(page.locator('ion-button.lang-button img')).toHaveAttribute('src', /us\.jpg$/);
   await page.getByRole('button', { name: 'Change language' }).click();
@@ -27,7 +26,7 @@ test('the flag opens the language screen; Spanish switches every label and is st
   // A tap on the flag picture counts as a tap on its radio.
   await page.locator('ion-radio[value="es"] img').click();
   await expect(page).toHaveURL(/\/intro$/);
-  expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('es');
+  expect(await setting(page, 'lang')).toBe('es');
   await waitForDirectory(page);
   await expect(directoryPanel(page).getByRole('searchbox')).toHaveAttribute(
     'placeholder',
@@ -36,6 +35,7 @@ test('the flag opens the language screen; Spanish switches every label and is st
   await closeDirectoryIfOpen(page);
   await expect(page.getByRole('button', { name: 'Siguiente' })).toBeVisible();
   await expect(page.getByText('Usa la lupa para encontrar tu barbería habitual')).toBeVisible();
+  // The catalogue's example address (the README's), whatever port this run's server has.
   await expect(page.getByPlaceholder('Ej. http://localhost:8787/shops/madrid-sol')).toBeVisible();
   await expect(page.locator('ion-button.lang-button img')).toHaveAttribute('src', /spain\.jpg$/);
 
@@ -51,7 +51,6 @@ test('the flag opens the language screen; Spanish switches every label and is st
   await page.evaluate(() => localStorage.removeItem('lang'));
   await page.getByRole('radio', { name: 'Español' }).click();
   await expect(page).toHaveURL(/\/intro$/);
-  expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('es');
+  expect(await setting(page, 'lang')).toBe('es');
   expect(errors).toEqual([]);
-  await context.close();
 });

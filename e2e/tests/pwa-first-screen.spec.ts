@@ -1,11 +1,10 @@
-import { expect, test } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { directoryPanel, waitForDirectory } from '../support/onboarding-steps';
-import { BUILD, phoneAt, serveBuild } from '../support/pwa-steps';
-
-const PORT = 4305;
+import { BUILD, serveBuild } from '../support/app-server';
+import { expect, test } from '../support/fixtures';
+import { NEAR } from '../support/demo-server';
+import { directoryPanel, waitForDirectory } from '../support/onboarding';
 /**
  * The JS a first visit may fetch before the establishment selection shows, gzipped. Measured at
  * about 169 kB; the margin is for ordinary growth, not for another screen's code.
@@ -27,10 +26,11 @@ function watchIntro(): void {
 }
 
 test('a first visit shows the establishment selection before the code of its sheet and the other screens', async ({
-  browser,
+  openPhone,
 }) => {
-  const server = await serveBuild(BUILD, PORT);
-  const { context, page, errors } = await phoneAt(browser, server.url);
+  // A server of the test's own: nothing of the build is in the browser's caches yet.
+  const server = await serveBuild();
+  const { context, page, errors } = await openPhone({ baseURL: server.url, position: NEAR.madrid });
   try {
     await context.addInitScript(watchIntro);
     await page.goto('/');
@@ -65,7 +65,6 @@ test('a first visit shows the establishment selection before the code of its she
     await expect(directoryPanel(page).locator('ion-card').first()).toBeVisible();
     expect(errors).toEqual([]);
   } finally {
-    await context.close();
     await server.close();
   }
 });

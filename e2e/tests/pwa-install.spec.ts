@@ -1,19 +1,21 @@
-import { chromium, expect, test } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { serveBuild } from '../support/app-server';
 import { findChromium } from '../support/chromium';
-import { waitForDirectory } from '../support/onboarding-steps';
-import { BUILD, serveBuild, untilOfflineReady } from '../support/pwa-steps';
+import { expect, test } from '../support/fixtures';
+import { directoryRule } from '../support/demo-server';
+import { waitForDirectory } from '../support/onboarding';
+import { untilOfflineReady } from '../support/service-worker';
 
-const PORT = 4303;
-
-test('Chromium finds the web app installable once its worker is active', async () => {
-  const server = await serveBuild(BUILD, PORT);
+test('Chromium finds the web app installable once its worker is active', async ({ demo }) => {
+  const server = await serveBuild();
   // Chromium never offers to install from an incognito profile, which is what test contexts are.
   const profile = mkdtempSync(join(tmpdir(), 'clipvane-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
+    args: [directoryRule(demo)],
     baseURL: server.url,
     viewport: { width: 390, height: 844 },
     geolocation: { latitude: 40.4169, longitude: -3.7035 },

@@ -1,30 +1,26 @@
-import { expect, test } from '@playwright/test';
-import { directoryPanel, waitForDirectory } from '../support/onboarding-steps';
-import { BUILD, phoneAt, serveBuild, untilOfflineReady } from '../support/pwa-steps';
-
-const PORT = 4304;
+import { serveBuild } from '../support/app-server';
+import { expect, test } from '../support/fixtures';
+import { NEAR } from '../support/demo-server';
+import { directoryPanel, waitForDirectory } from '../support/onboarding';
+import { answerWith } from '../support/replies';
+import { untilOfflineReady } from '../support/service-worker';
 
 test('with the worker in control, the establishments are reached without it and never cached', async ({
-  browser,
+  openPhone,
 }) => {
-  const server = await serveBuild(BUILD, PORT);
-  const { context, page, errors } = await phoneAt(browser, server.url);
+  // A server of the test's own: its origin is the one the worker's caches may hold.
+  const server = await serveBuild();
+  const { page, errors } = await openPhone({ baseURL: server.url, position: NEAR.madrid });
   try {
     await page.goto('/');
     await waitForDirectory(page);
     await untilOfflineReady(page);
 
     // The page's own request, as the browser sends it: interception sees it and can answer it.
-    await page.route(/\/directory\/Api\/getClipvaneCustomer$/, (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        headers: { 'access-control-allow-origin': '*' },
-        body: JSON.stringify({
-          error: 0,
-          customers: [{ companyID: 7, companyName: 'Answered Here', envUrl: 'https://x.example' }],
-        }),
-      }),
-    );
+    await answerWith(page, 'getClipvaneCustomer', {
+      error: 0,
+      customers: [{ companyID: 7, companyName: 'Answered Here', envUrl: 'https://x.example' }],
+    });
     const sent = page.waitForRequest(/getClipvaneCustomer$/);
     await directoryPanel(page).getByRole('searchbox').fill('answered');
     expect((await sent).serviceWorker()).toBeNull();
@@ -43,7 +39,6 @@ test('with the worker in control, the establishments are reached without it and 
     expect(cached.filter((url) => new URL(url).origin !== server.url)).toEqual([]);
     expect(errors).toEqual([]);
   } finally {
-    await context.close();
     await server.close();
   }
 });

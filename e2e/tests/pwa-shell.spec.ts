@@ -1,9 +1,18 @@
-import { Browser, Page, expect, test } from '@playwright/test';
-import { shot, text } from '../support/area-steps';
-import { NEAR } from '../support/demo';
-import { waitForDirectory } from '../support/onboarding-steps';
+import { Page } from '@playwright/test';
+import { Lang, text } from '../support/catalogue';
+import { shot } from '../support/checks';
+import { expect, test } from '../support/fixtures';
+import { NEAR } from '../support/demo-server';
+import { waitForDirectory } from '../support/onboarding';
+import { Phone, PhoneOptions } from '../support/phone';
+import { settled } from '../support/screens';
 
-type Box = { x: number; y: number; width: number; height: number };
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 const PARTS = ['bar', 'brand', 'footer', 'credit', 'msg', 'field', 'button'] as const;
 
 /** Where the frame's parts are drawn now, in whole pixels: the shell's, or the first screen's. */
@@ -46,17 +55,11 @@ function frame(page: Page, shell: boolean): Promise<Record<(typeof PARTS)[number
 }
 
 /** The page as it stands before the app's own scripts have run (they never arrive). */
-async function shellAlone(
-  browser: Browser,
-  locale: string,
-  viewport: { width: number; height: number },
-) {
-  const context = await browser.newContext({ viewport, locale });
-  await context.route(/\/(main|chunk)-[A-Z0-9]+\.js$/, (route) => route.abort());
-  const page = await context.newPage();
-  await page.goto('/');
-  await expect(page.locator('#app-shell .brand')).toHaveText('Clipvane');
-  return { context, page };
+async function shellAlone(phone: Phone): Promise<Phone> {
+  await phone.context.route(/\/(main|chunk)-[A-Z0-9]+\.js$/, (route) => route.abort());
+  await phone.page.goto('/');
+  await expect(phone.page.locator('#app-shell .brand')).toHaveText('Clipvane');
+  return phone;
 }
 
 /** Layout shifts of the page, recorded from its start. */
@@ -87,10 +90,9 @@ const total = (shifts: string[]) => shifts.reduce((sum, s) => sum + Number(s.spl
 
 test.describe('app shell', () => {
   test('without scripts it paints the bars, the page and a placeholder, and no words', async ({
-    browser,
+    openPhone,
   }) => {
-    const context = await browser.newContext({ javaScriptEnabled: false });
-    const page = await context.newPage();
+    const { page } = await openPhone({ javaScriptEnabled: false });
     await page.goto('/');
     await expect(page.locator('#app-shell .top')).toHaveCSS('background-color', 'rgb(28, 31, 36)');
     await expect(page.locator('#app-shell .bottom')).toHaveCSS(
@@ -100,28 +102,25 @@ test.describe('app shell', () => {
     await expect(page.locator('#app-shell .line').first()).toBeVisible();
     await expect(page.locator('#app-shell .words:visible')).toHaveCount(0);
     await shot(page, 'shell-no-script');
-    await context.close();
   });
 
   for (const { lang, locale, viewport } of [
     { lang: 'en', locale: 'en-US', viewport: { width: 390, height: 844 } },
     { lang: 'es', locale: 'es-ES', viewport: { width: 390, height: 844 } },
     { lang: 'en', locale: 'en-GB', viewport: { width: 1280, height: 800 } },
-  ] as const) {
+  ] as const satisfies readonly ({ lang: Lang } & PhoneOptions)[]) {
     test(`in ${lang} at ${viewport.width}x${viewport.height} the shell is the first screen's frame, replaced without a shift`, async ({
-      browser,
+      openPhone,
     }) => {
-      const bare = await shellAlone(browser, locale, viewport);
+      const bare = await shellAlone(await openPhone({ locale, viewport }));
       const words = bare.page.locator('#app-shell .words:visible');
       await expect(words).toHaveText(
         ['intro.msg1', 'intro.exampleUrl', 'intro.btn_next'].map((key) => text(lang, key)),
       );
       const shell = await frame(bare.page, true);
       await shot(bare.page, `shell-${lang}-${viewport.width}`);
-      await bare.context.close();
 
-      const context = await browser.newContext({ viewport, locale });
-      const page = await context.newPage();
+      const { page } = await openPhone({ locale, viewport });
       const shifts = await recordShifts(page);
       await page.goto('/');
       await expect(page.locator('app-intro .intro-msg')).toHaveText(text(lang, 'intro.msg1'));
@@ -142,37 +141,37 @@ test.describe('app shell', () => {
       // The screen's own frame; the directory sheet that opens on it has a test of its own.
       const onScreen = (await shifts()).filter((s) => !s.includes(' sheet:'));
       expect(total(onScreen), onScreen.join('\n')).toBeLessThanOrEqual(0.02);
-      await context.close();
     });
   }
 
   test('with an establishment stored the shell keeps to the bars: another screen comes', async ({
-    browser,
+    phone,
+    demo,
   }) => {
-    const { context, page } = await shellAlone(browser, 'en-US', { width: 390, height: 844 });
-    await page.evaluate(() =>
-      localStorage.setItem('enviromentApiUrl', 'http://localhost:8787/shops/madrid-sol'),
+    const { page } = await shellAlone(phone);
+    await page.evaluate(
+      (shop) => localStorage.setItem('enviromentApiUrl', shop),
+      demo.shops.madrid,
     );
     await page.reload();
     await expect(page.locator('#app-shell .top')).toBeVisible();
     await expect(page.locator('#app-shell .card')).toBeHidden();
-    await context.close();
   });
 
   test('the first screen with its directory sheet shifts nothing as logos arrive', async ({
-    browser,
+    openPhone,
   }) => {
-    const context = await browser.newContext({
-      geolocation: NEAR.madrid,
-      permissions: ['geolocation'],
-    });
-    const page = await context.newPage();
+    const { page } = await openPhone({ position: NEAR.madrid });
     const shifts = await recordShifts(page);
     await page.goto('/');
     await waitForDirectory(page);
-    await page.waitForTimeout(1000);
+    // The logos are in and the sheet has come to rest; a shift they caused is reported by the
+    // frame after the one that drew them.
+    await settled(page);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     const seen = await shifts();
     expect(total(seen), seen.join('\n')).toBeLessThanOrEqual(0.02);
-    await context.close();
   });
 });

@@ -1,15 +1,10 @@
-import { Page, expect, test } from '@playwright/test';
-import { closeDirectoryIfOpen, waitForDirectory } from '../support/onboarding-steps';
-import {
-  BUILD,
-  makeNextBuild,
-  phoneAt,
-  recordCspViolations,
-  serveBuild,
-  untilOfflineReady,
-} from '../support/pwa-steps';
-
-const PORT = 4302;
+import { Page } from '@playwright/test';
+import { serveBuild } from '../support/app-server';
+import { recordCspViolations } from '../support/checks';
+import { expect, test } from '../support/fixtures';
+import { NEAR } from '../support/demo-server';
+import { closeDirectoryIfOpen, waitForDirectory } from '../support/onboarding';
+import { makeNextBuild, untilOfflineReady } from '../support/service-worker';
 
 /** The main bundle the page runs, and the build marker the next build sets. */
 async function running(page: Page): Promise<{ main: string; build: string | null }> {
@@ -24,12 +19,17 @@ async function running(page: Page): Promise<{ main: string; build: string | null
 }
 
 test('a new build at the same address reaches the customer on the next launch, whole', async ({
-  browser,
+  openPhone,
 }) => {
   test.setTimeout(120_000);
   const next = makeNextBuild();
-  const server = await serveBuild(BUILD, PORT);
-  const { context, page: first, errors } = await phoneAt(browser, server.url);
+  // A server of the test's own, to put the next build behind.
+  const server = await serveBuild();
+  const {
+    context,
+    page: first,
+    errors,
+  } = await openPhone({ baseURL: server.url, position: NEAR.madrid });
   const violations = await recordCspViolations(context);
   // What the worker tells its pages: the new version is downloaded and ready.
   await context.addInitScript(() => {
@@ -71,7 +71,6 @@ test('a new build at the same address reaches the customer on the next launch, w
     expect(await violations()).toEqual([]);
     expect(errors).toEqual([]);
   } finally {
-    await context.close();
     await server.close();
     next.dispose();
   }

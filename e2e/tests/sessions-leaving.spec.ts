@@ -1,19 +1,11 @@
-import { Page, expect, test } from '@playwright/test';
-import { ShopClient } from '../support/customer-api';
-import {
-  SHOP_NAMES,
-  closeDashboardPicker,
-  freshPhone,
-  idle,
-  screen,
-  tab,
-  text,
-  typeCredentials,
-} from '../support/area-steps';
-import { loginAs } from '../support/customer-login';
-import { DEMO_CUSTOMER, SHOPS } from '../support/demo';
-import { recordRequests } from '../support/h1-requests';
-import { closeDirectoryIfOpen, expectLoginFor } from '../support/onboarding-steps';
+import { Page } from '@playwright/test';
+import { text } from '../support/catalogue';
+import { expect, test } from '../support/fixtures';
+import { DEMO_CUSTOMER, SHOP_NAMES } from '../support/demo-server';
+import { startedUp } from '../support/network';
+import { closeDirectoryIfOpen, expectLoginFor, typeLogin } from '../support/onboarding';
+import { answer, answerWith, gate } from '../support/replies';
+import { closeDashboardPicker, idle, screen, sheet, tab } from '../support/screens';
 
 /** The upcoming appointments' cards on the dashboard shown now. */
 function cards(page: Page) {
@@ -35,61 +27,52 @@ async function chooseByUrl(page: Page, url: string): Promise<void> {
   await page.getByRole('button', { name: 'Next' }).click();
 }
 
-async function idOf(shop: ShopClient, email: string, password: string): Promise<string> {
-  const reply = await shop.call('login', { email, password });
-  return String((reply['customerInfo'] as { id: unknown }).id);
-}
-
+// The demo customer's appointments are only read here: what matters is that they belong to
+// someone else than the next customer.
 test('after a logout, the next customer never sees the appointments of the one who left, nor sends their ids', async ({
-  browser,
-  request,
+  logIn,
+  shops,
+  demo,
 }) => {
-  const shopA = new ShopClient(request, SHOPS.madrid);
-  const shopB = new ShopClient(request, SHOPS.barcelona);
-  const idA = await idOf(shopA, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
-  const upcomingA = (await shopA.call('getCustomerUpcomingAppointments', {
-    customerID: idA,
-    appToken: await shopA.appToken(DEMO_CUSTOMER.email, DEMO_CUSTOMER.password),
-  })) as { upcomingAppointments: { appointmentID: unknown }[] };
-  const appointmentIdsA = upcomingA.upcomingAppointments.map((a) => String(a.appointmentID));
+  const idA = String((await shops.madrid.login(DEMO_CUSTOMER)).id);
+  const appointmentIdsA = (await shops.madrid.upcoming(DEMO_CUSTOMER)).map((a) =>
+    String(a.appointmentID),
+  );
   expect(appointmentIdsA.length).toBeGreaterThan(0);
-  const who = await shopB.signUp('next');
+  const who = await shops.barcelona.signUp('next');
 
-  const { context, page, errors } = await freshPhone(browser, 'en');
-  await loginAs(page, SHOPS.madrid);
-  await idle(page);
-  await closeDashboardPicker(page);
+  const { page, errors, requests } = await logIn({ who: 'demo' });
   await expect(cards(page)).toHaveCount(appointmentIdsA.length);
 
   // The usual launch: straight into the dashboard, with no establishment selection below it.
   await page.goto('/');
   await expect(page).toHaveURL(/\/dashboard$/);
-  await idle(page);
   await closeDashboardPicker(page);
   await expect(cards(page).first()).toBeVisible();
-  const sent = recordRequests(page);
+  requests.clear();
   await logOut(page);
 
   // B's first list is slow, then never comes.
-  let releaseB: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (releaseB = resolve));
-  await page.route(
-    `${SHOPS.barcelona}/Api/getCustomerUpcomingAppointments`,
+  const held = gate();
+  await answer(
+    page,
+    'getCustomerUpcomingAppointments',
     async (route) => {
-      await held;
+      await held.opened;
       await route.abort();
     },
     { times: 1 },
   );
-  await chooseByUrl(page, SHOPS.barcelona);
+  await chooseByUrl(page, demo.shops.barcelona);
   await expectLoginFor(page, SHOP_NAMES.barcelona);
-  await typeCredentials(page, who);
+  await typeLogin(page, who);
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(page.locator('app-dashboard')).toBeVisible();
-  await page.waitForTimeout(1500);
+  // B's dashboard has asked for its list and opened its picker; the list is still held.
+  await expect.poll(() => requests.of('getCustomerUpcomingAppointments').length).toBe(1);
+  await expect(sheet(page, 'Favorite Employee')).toBeVisible();
   await expect(page.locator('app-dashboard app-appointment-card')).toHaveCount(0);
-  releaseB();
-  await idle(page);
+  held.open();
   await closeDashboardPicker(page);
   await expect(page.locator('app-dashboard app-appointment-card')).toHaveCount(0);
   // The new dashboard says what it knows: its list could not be loaded, not that there is none.
@@ -98,7 +81,7 @@ test('after a logout, the next customer never sees the appointments of the one w
     'This could not be loaded. Please try again.',
   );
 
-  const toB = sent.filter((r) => r.url.startsWith(SHOPS.barcelona));
+  const toB = requests.to(demo.shops.barcelona);
   expect(toB.length).toBeGreaterThan(0);
   for (const r of toB) {
     expect(r.fields['customerID'] ?? '', r.op).not.toBe(idA);
@@ -106,46 +89,34 @@ test('after a logout, the next customer never sees the appointments of the one w
   }
   expect(toB.map((r) => r.op)).not.toContain('deleteAppointment');
   expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
-  await context.close();
 });
 
 test('after a token expiry, another establishment chosen and a restart: its login opens, and nothing of the old customer goes there', async ({
-  browser,
-  request,
+  logIn,
+  shops,
+  demo,
 }) => {
-  const shopA = new ShopClient(request, SHOPS.madrid);
-  const idA = await idOf(shopA, DEMO_CUSTOMER.email, DEMO_CUSTOMER.password);
-  const { context, page, errors } = await freshPhone(browser, 'en');
-  const sent = recordRequests(page);
-  await loginAs(page, SHOPS.madrid);
-  await idle(page);
-  await closeDashboardPicker(page);
-  const tokenA = sent.find((r) => r.op === 'getCustomerUpcomingAppointments')?.fields['appToken'];
+  const idA = String((await shops.madrid.login(DEMO_CUSTOMER)).id);
+  const { page, errors, requests } = await logIn({ who: 'demo' });
+  const tokenA = requests.of('getCustomerUpcomingAppointments')[0]?.fields['appToken'];
   expect(tokenA).toBeTruthy();
 
   // The establishment says the token has expired.
-  await page.route(`${SHOPS.madrid}/Api/getCustomerNotifications`, (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      headers: { 'access-control-allow-origin': '*' },
-      body: JSON.stringify({ error: 1, msg: 'invalid_app_token' }),
-    }),
-  );
+  await answerWith(page, 'getCustomerNotifications', { error: 1, msg: 'invalid_app_token' });
   await tab(page, 'app-dashboard', text('en', 'tabPanel.appointment'));
   await expect(page).toHaveURL(/\/intro$/);
 
-  await chooseByUrl(page, SHOPS.brooklyn);
+  await chooseByUrl(page, demo.shops.brooklyn);
   await expectLoginFor(page, SHOP_NAMES.brooklyn);
   await page.goto('/');
-  await page.waitForTimeout(2500);
-  const toB = sent.filter((r) => r.url.startsWith(SHOPS.brooklyn));
+  await expectLoginFor(page, SHOP_NAMES.brooklyn);
+  await startedUp(page);
+  const toB = requests.to(demo.shops.brooklyn);
   for (const r of toB) {
     expect(Object.values(r.fields), r.op).not.toContain(tokenA);
     expect(Object.values(r.fields), r.op).not.toContain(idA);
   }
   expect(toB.map((r) => r.op)).toEqual(['index']);
-  await expectLoginFor(page, SHOP_NAMES.brooklyn);
   await expect(page.getByLabel('Email or Phone')).toHaveValue('');
   expect(errors).toEqual([]);
-  await context.close();
 });

@@ -1,5 +1,9 @@
-import { Page, expect, test } from '@playwright/test';
-import { directoryPanel, openApp, closeDirectoryIfOpen } from '../support/onboarding-steps';
+import { Page } from '@playwright/test';
+import { shownAlerts } from '../support/alerts';
+import { expect, test } from '../support/fixtures';
+import { goOffline } from '../support/network';
+import { closeDirectoryIfOpen, directoryPanel, waitForDirectory } from '../support/onboarding';
+import { idle } from '../support/screens';
 
 /** What the customer would touch at the centre of the shown alert's button: inside the alert? */
 async function alertButtonOnTop(page: Page): Promise<boolean> {
@@ -14,12 +18,13 @@ async function alertButtonOnTop(page: Page): Promise<boolean> {
 }
 
 test('offline, the no-network alert comes on top of the directory sheet, one at a time', async ({
-  browser,
+  phone: { page, errors },
 }) => {
-  const { context, page, errors } = await openApp(browser);
+  await page.goto('/');
+  await waitForDirectory(page);
   await expect(directoryPanel(page).locator('ion-card')).toHaveCount(3);
   await closeDirectoryIfOpen(page);
-  await context.setOffline(true);
+  await goOffline(page);
 
   // Entering the selection again offline: the sheet opens with what it had, the alert above it.
   await page.getByRole('button', { name: 'Change language' }).click();
@@ -27,7 +32,8 @@ test('offline, the no-network alert comes on top of the directory sheet, one at 
   await expect(page).toHaveURL(/\/intro$/);
   await expect(page.locator('ion-alert')).toHaveCount(1);
   await expect(directoryPanel(page).locator('ion-card')).toHaveCount(3);
-  expect(await alertButtonOnTop(page)).toBe(true);
+  // Once both have come in, the alert's button is what a tap reaches.
+  await expect.poll(() => alertButtonOnTop(page)).toBe(true);
   await page.locator('ion-alert button.alert-button').click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 
@@ -36,12 +42,12 @@ test('offline, the no-network alert comes on top of the directory sheet, one at 
   await search.click();
   await page.keyboard.type('sol', { delay: 0 });
   await expect(page.locator('ion-alert')).toHaveCount(1);
-  await page.waitForTimeout(800);
-  await expect(page.locator('ion-alert')).toHaveCount(1);
-  expect(await alertButtonOnTop(page)).toBe(true);
+  // Still one once the screen has settled: no second alert came for the later keys.
+  await idle(page);
+  await expect(shownAlerts(page)).toHaveCount(1);
+  await expect.poll(() => alertButtonOnTop(page)).toBe(true);
   await page.locator('ion-alert button.alert-button').click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   // Only the pictures the offline phone could not fetch.
   expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
-  await context.close();
 });

@@ -1,18 +1,20 @@
-import { expect, test } from '@playwright/test';
-import { DEMO_CUSTOMER, SHOPS } from '../support/demo';
-import {
-  LOCALES,
-  Lang,
-  answerOnce,
-  expectSaid,
-  field,
-  expectSaysNothing,
-  openMadridLogin,
-} from '../support/h7-forms';
-import { shot } from '../support/customer-checks';
-import { dismissAlert, expectNoLoader, openApp, typeUrlAndNext } from '../support/onboarding-steps';
+import { Page } from '@playwright/test';
+import { dismissAlert } from '../support/alerts';
+import { LANGS, Lang } from '../support/catalogue';
+import { shot } from '../support/checks';
+import { expect, test } from '../support/fixtures';
+import { DEMO_CUSTOMER, SHOP_NAMES } from '../support/demo-server';
+import { expectSaid, expectSaysNothing, field } from '../support/forms';
+import { expectLoginFor, typeUrlAndNext, waitForDirectory } from '../support/onboarding';
+import { answerWith } from '../support/replies';
 
-const LOGIN = `${SHOPS.madrid}/Api/login`;
+/** On the Madrid login, its address typed by hand. */
+async function openMadridLogin(page: Page, madrid: string): Promise<void> {
+  await page.goto('/');
+  await waitForDirectory(page);
+  await typeUrlAndNext(page, madrid);
+  await expectLoginFor(page, SHOP_NAMES.madrid);
+}
 
 interface Refusal {
   what: string;
@@ -91,9 +93,10 @@ const REFUSALS: Refusal[] = [
   },
 ];
 
-for (const lang of ['en', 'es'] as const) {
-  test(`every login refusal says why under its field, in ${lang}`, async ({ browser }) => {
-    const { context, page, errors } = await openMadridLogin(browser, lang);
+for (const lang of LANGS) {
+  test(`every login refusal says why under its field, in ${lang}`, async ({ openPhone, demo }) => {
+    const { page, errors } = await openPhone({ lang });
+    await openMadridLogin(page, demo.shops.madrid);
     const login = page.locator('app-authentication');
     const button = login.getByRole('button', { name: lang === 'es' ? 'Entrar' : 'Log In' });
 
@@ -117,12 +120,12 @@ for (const lang of ['en', 'es'] as const) {
 
     for (const refusal of REFUSALS) {
       await test.step(refusal.what, async () => {
-        if (refusal.reply) await answerOnce(page, LOGIN, refusal.reply);
+        if (refusal.reply) await answerWith(page, 'login', refusal.reply, { times: 1 });
         await field(page, 'txt-email').fill(refusal.user);
         await field(page, 'txt-password').fill(refusal.password);
         await button.click();
         if (refusal.alert) await dismissAlert(page, refusal.alert[lang]);
-        await expectNoLoader(page);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
         if (refusal.field === 'login') {
           const region = page.locator('#login-words');
           await expect(region).toHaveText(refusal.words[lang]);
@@ -143,9 +146,9 @@ for (const lang of ['en', 'es'] as const) {
 
     // The sentence stays while the customer goes back to the input, and goes once it is edited.
     await field(page, 'txt-password').fill('x');
-    await answerOnce(page, LOGIN, { error: 1, msg: 'INVALID_PASSWORD' });
+    await answerWith(page, 'login', { error: 1, msg: 'INVALID_PASSWORD' }, { times: 1 });
     await button.click();
-    await expectNoLoader(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await field(page, 'txt-password').focus();
     await expect(field(page, 'txt-password')).not.toHaveAttribute('aria-invalid', 'true');
     await expectSaid(page, 'txt-password', REFUSALS[0].words[lang]);
@@ -153,24 +156,26 @@ for (const lang of ['en', 'es'] as const) {
     await field(page, 'txt-password').pressSequentially('y');
     await expectSaysNothing(page, 'txt-password');
     expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
-    await context.close();
   });
 }
 
 test('the login: first field focused, the password shown on request, the heading without a repeated type', async ({
-  browser,
+  phone: { page },
+  demo,
 }) => {
-  const { context, page } = await openApp(browser, { locale: LOCALES.en });
+  await page.goto('/');
+  await waitForDirectory(page);
   // An establishment whose name starts with its type, as older seeds had it.
-  await answerOnce(page, `${SHOPS.madrid}/Api/index`, {
+  const index = {
     error: 0,
     companyName: 'Barbería Puerta del Sol',
     companyType: 'Barbería',
     companyPhone1: '915214836',
     companyEmail: 'citas@barberiapuertadelsol.example',
     companyAvatar: '',
-  });
-  await typeUrlAndNext(page, SHOPS.madrid);
+  };
+  await answerWith(page, 'index', index, { times: 1 });
+  await typeUrlAndNext(page, demo.shops.madrid);
   await expect(page).toHaveURL(/\/authentication$/);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Barbería Puerta del Sol');
   await expect(field(page, 'txt-email')).toBeFocused();
@@ -188,5 +193,4 @@ test('the login: first field focused, the password shown on request, the heading
   const toggle = await login.getByRole('button', { name: 'Show password' }).boundingBox();
   expect(toggle?.width).toBeGreaterThanOrEqual(44);
   expect(toggle?.height).toBeGreaterThanOrEqual(44);
-  await context.close();
 });

@@ -1,18 +1,12 @@
-import { Page, expect, test } from '@playwright/test';
-import { DEMO_CUSTOMER, SHOPS } from '../support/demo';
-import {
-  Lang,
-  answerOnce,
-  expectFocusOn,
-  expectSaid,
-  field,
-  expectSaysNothing,
-  openMadridLogin,
-} from '../support/h7-forms';
-import { shot } from '../support/customer-checks';
-import { dismissAlert, expectNoLoader } from '../support/onboarding-steps';
-
-const SIGN_UP = `${SHOPS.madrid}/Api/signUpProcess`;
+import { Page } from '@playwright/test';
+import { dismissAlert } from '../support/alerts';
+import { LANGS, Lang } from '../support/catalogue';
+import { shot } from '../support/checks';
+import { expect, test } from '../support/fixtures';
+import { DEMO_CUSTOMER, SHOP_NAMES } from '../support/demo-server';
+import { expectFocusOn, expectSaid, expectSaysNothing, field } from '../support/forms';
+import { expectLoginFor, typeUrlAndNext, waitForDirectory } from '../support/onboarding';
+import { answerWith } from '../support/replies';
 
 type Input = 'txt-user-name' | 'txt-user-email' | 'txt-user-phone' | 'txt-user-password';
 
@@ -105,15 +99,23 @@ const REFUSALS: Refusal[] = [
   },
 ];
 
-async function openSignup(page: Page, lang: Lang): Promise<void> {
+/** The Madrid sign-up, reached from its login typed by hand. */
+async function openSignup(page: Page, lang: Lang, madrid: string): Promise<void> {
+  await page.goto('/');
+  await waitForDirectory(page);
+  await typeUrlAndNext(page, madrid);
+  await expectLoginFor(page, SHOP_NAMES.madrid);
   await page.getByRole('button', { name: lang === 'es' ? 'Registrarte' : 'Register' }).click();
   await expect(page).toHaveURL(/\/signup$/);
 }
 
-for (const lang of ['en', 'es'] as const) {
-  test(`every sign-up refusal says why under its field, in ${lang}`, async ({ browser }) => {
-    const { context, page, errors } = await openMadridLogin(browser, lang);
-    await openSignup(page, lang);
+for (const lang of LANGS) {
+  test(`every sign-up refusal says why under its field, in ${lang}`, async ({
+    openPhone,
+    demo,
+  }) => {
+    const { page, errors } = await openPhone({ lang });
+    await openSignup(page, lang, demo.shops.madrid);
     const form = page.locator('app-signup');
     await expect(form.getByRole('heading', { level: 1 })).toHaveText('Barbería Puerta del Sol');
     await expect(field(page, 'txt-user-name')).toBeFocused();
@@ -143,10 +145,10 @@ for (const lang of ['en', 'es'] as const) {
         await field(page, 'txt-user-password').fill(
           refusal.change.password ?? 'tres palabras largas',
         );
-        if (refusal.reply) await answerOnce(page, SIGN_UP, refusal.reply);
+        if (refusal.reply) await answerWith(page, 'signUpProcess', refusal.reply, { times: 1 });
         await create.click();
         if (refusal.alert) await dismissAlert(page, refusal.alert[lang]);
-        await expectNoLoader(page);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
         if (refusal.place === 'signup') {
           await expect(page.locator('#signup-words')).toHaveText(refusal.words[lang]);
           await expect(page.locator('#signup-words')).toHaveAttribute('aria-live', 'polite');
@@ -167,15 +169,14 @@ for (const lang of ['en', 'es'] as const) {
       });
     }
     expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
-    await context.close();
   });
 }
 
 test('the privacy sheet gives the focus back to its link, and its Accept ticks the box', async ({
-  browser,
+  phone: { page },
+  demo,
 }) => {
-  const { context, page } = await openMadridLogin(browser, 'en');
-  await openSignup(page, 'en');
+  await openSignup(page, 'en', demo.shops.madrid);
   const link = page.locator('app-signup').getByRole('button', { name: 'Privacy Policy' });
   const sheet = page.locator('ion-modal.privacy-modal');
   const box = page.getByRole('checkbox', { name: 'I accept the Privacy Policy' });
@@ -213,5 +214,4 @@ test('the privacy sheet gives the focus back to its link, and its Accept ticks t
   await password.fill('tres palabras largas');
   await page.locator('app-signup').getByRole('button', { name: 'Show password' }).click();
   await expect(password).toHaveAttribute('type', 'text');
-  await context.close();
 });

@@ -175,6 +175,7 @@ describe('IntroPage entry', () => {
       Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
     );
     await enter(page);
+    // The sheet's code is asked for once the screen has painted: wait for the alert, not a time.
     await vi.waitFor(() => expect(alertMessages()).toEqual([OFFLINE_MSG]));
     // The magnifier again: the alert for the next search is not held back either.
     page.closeSearchEnvs();

@@ -3,7 +3,7 @@
 // phone-only paths of the app run in Chromium against the real build.
 import { BrowserContext, Page } from '@playwright/test';
 
-export interface PhoneOptions {
+export interface PlatformOptions {
   /** The push permission the phone reports: "prompt" until the customer answers. */
   readonly permission?: 'prompt' | 'granted' | 'denied';
   /** The permission question stays up until the test answers it with `answerPermission`. */
@@ -19,11 +19,13 @@ interface PhoneState {
 }
 
 /** Makes every page of the context an Android phone from its next load on. */
-export async function actAsPhone(
+export async function installFakePlatform(
   context: BrowserContext,
-  options: PhoneOptions = {},
+  options: PlatformOptions = {},
 ): Promise<void> {
-  await context.addInitScript((opts: PhoneOptions) => {
+  await context.addInitScript((opts: PlatformOptions) => {
+    // The blank page a new tab starts on has no storage, and no app.
+    if (location.protocol === 'about:') return;
     type Callback = (data: unknown) => void;
     const w = window as unknown as Record<string, unknown>;
     let permission = opts.permission ?? 'prompt';
@@ -128,28 +130,34 @@ export async function actAsPhone(
   }, options);
 }
 
-/** What the app asked of the phone's plugins, in order ("PushNotifications.register", ...). */
-export function phoneCalls(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __phone: PhoneState }).__phone.calls);
-}
+/** The native side of a page's fake phone, as the platform would drive it. */
+export class FakePlatform {
+  constructor(private readonly page: Page) {}
 
-export function answerPermission(page: Page, state: 'granted' | 'denied'): Promise<void> {
-  return page.evaluate(
-    (s) => (window as unknown as { __phone: PhoneState }).__phone.answerPermission(s),
-    state,
-  );
-}
+  /** What the app asked of the phone's plugins, in order ("PushNotifications.register", ...). */
+  calls(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as { __phone: PhoneState }).__phone.calls);
+  }
 
-/** A push event as the platform delivers it: "registration" with a token, or a tap. */
-export function pushEvent(page: Page, event: string, data: unknown): Promise<void> {
-  return page.evaluate(
-    ([e, d]) => (window as unknown as { __phone: PhoneState }).__phone.emit(e as string, d),
-    [event, data] as const,
-  );
-}
+  /** The customer answers the system's permission question. */
+  answerPermission(state: 'granted' | 'denied'): Promise<void> {
+    return this.page.evaluate(
+      (s) => (window as unknown as { __phone: PhoneState }).__phone.answerPermission(s),
+      state,
+    );
+  }
 
-/** Restarts the app as a tap on a notification would: the platform hands the tap over at launch. */
-export async function restartByTap(page: Page): Promise<void> {
-  await page.evaluate(() => sessionStorage.setItem('phone-launched-by-tap', '1'));
-  await page.reload();
+  /** A push event as the platform delivers it: "registration" with a token, or a tap. */
+  push(event: string, data: unknown): Promise<void> {
+    return this.page.evaluate(
+      ([e, d]) => (window as unknown as { __phone: PhoneState }).__phone.emit(e as string, d),
+      [event, data] as const,
+    );
+  }
+
+  /** Restarts the app as a tap on a notification would: the platform hands the tap over at launch. */
+  async restartByTap(): Promise<void> {
+    await this.page.evaluate(() => sessionStorage.setItem('phone-launched-by-tap', '1'));
+    await this.page.reload();
+  }
 }

@@ -1,5 +1,7 @@
-// Measures the controls a customer can see, for the target-size checks.
-import { Page } from '@playwright/test';
+// Measures what a customer sees: the size of the controls, large text, and texts that leave their
+// boxes or read out of order.
+import { Locator, Page, expect } from '@playwright/test';
+import { settled } from './screens';
 
 export interface Target {
   /** Where it is: the element's name with its id, classes or text. */
@@ -107,12 +109,22 @@ export function visibleTargets(page: Page): Promise<Target[]> {
   });
 }
 
-/** The browser's default text size at `percent` of the usual 16 px, as a reader's setting would. */
+/**
+ * The browser's default text size at `percent` of the usual 16 px, as a reader's setting would;
+ * resolves once the page has taken it and laid itself out again.
+ */
 export async function textSize(page: Page, percent: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.setFontSizes', {
     fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 },
   });
+  await cdp.detach();
+  await expect
+    .poll(() =>
+      page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize)),
+    )
+    .toBe((16 * percent) / 100);
+  await settled(page);
 }
 
 /**
@@ -209,5 +221,67 @@ export function brokenTexts(page: Page): Promise<string[]> {
       }
     }
     return broken;
+  });
+}
+
+/**
+ * What breaks the layout under each root: an element that runs out of the root's box, and a text
+ * of the app's own (outside the isolated server texts) whose first letter is not left of its last
+ * on one line, as happens when a right-to-left override spills into it.
+ */
+export async function layoutFaults(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((roots) => {
+    const faults: string[] = [];
+    const describe = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
+    for (const root of roots) {
+      const box = root.getBoundingClientRect();
+      for (const el of root.querySelectorAll('*')) {
+        const b = el.getBoundingClientRect();
+        if (b.width === 0 && b.height === 0) continue;
+        if (b.left < box.left - 1 || b.right > box.right + 1)
+          faults.push(
+            `${describe(el)} spans ${Math.round(b.width)} px in ${Math.round(box.width)} px`,
+          );
+      }
+      const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        const text = node.textContent ?? '';
+        const first = text.search(/\S/);
+        const last = text.length - 1 - [...text].reverse().join('').search(/\S/);
+        if (first < 0 || last - first < 2 || node.parentElement?.closest('bdi')) continue;
+        const at = (i: number) => {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          return range.getBoundingClientRect();
+        };
+        // Squeezed into a column, a text breaks inside its words.
+        const whole = document.createRange();
+        whole.selectNodeContents(node);
+        const lines = new Set([...whole.getClientRects()].map((r) => Math.round(r.top))).size;
+        if (lines > text.trim().split(/\s+/).length)
+          faults.push(`"${text.trim()}" breaks inside its words over ${lines} lines`);
+        const a = at(first);
+        const z = at(last);
+        if (a.width === 0 || Math.abs(a.top - z.top) > 2) continue;
+        if (a.left >= z.left) faults.push(`"${text.trim()}" is not in reading order`);
+      }
+    }
+    return faults;
+  });
+}
+
+/** A server text that tries both: a 520-letter word and a right-to-left override. */
+export function hostile(label: string): string {
+  return `\u202e${label} ${'Supercalifragilistic'.repeat(26)}`;
+}
+
+/** What is on top at the centre of a locator: whether it is the locator's element, and the overlay it stands in. */
+export async function onTopAt(target: Locator): Promise<{ self: boolean; overlay: string | null }> {
+  return target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const overlay = top?.closest('ion-alert, ion-modal, ion-loading, ion-toast');
+    return { self: !!top && el.contains(top), overlay: overlay?.tagName.toLowerCase() ?? null };
   });
 }

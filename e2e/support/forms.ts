@@ -1,26 +1,12 @@
-// Steps of the refusal-words and directory-row browser tests.
-import { Locator, Page, Route, expect } from '@playwright/test';
-import { SHOPS } from './demo';
-import { SHOP_NAMES, expectLoginFor, openApp, typeUrlAndNext } from './onboarding-steps';
-
-export type Lang = 'en' | 'es';
-
-export const LOCALES: Record<Lang, string> = { en: 'en-US', es: 'es-ES' };
-
-/** A fresh app in the language, on the Madrid login typed by hand. */
-export async function openMadridLogin(browser: import('@playwright/test').Browser, lang: Lang) {
-  const opened = await openApp(browser, { locale: LOCALES[lang] });
-  await typeUrlAndNext(opened.page, SHOPS.madrid);
-  await expectLoginFor(opened.page, SHOP_NAMES.madrid);
-  return opened;
-}
+// The app's form fields: their native inputs, what a screen reader says about them, the focus.
+import { Locator, Page, expect } from '@playwright/test';
 
 /**
  * The native input inside an Ionic input. Ionic's scroll assist briefly puts a disabled copy of it
  * beside it while it takes the focus; that copy is left out.
  */
 export function field(page: Page, id: string): Locator {
-  return page.locator(`ion-input#${id} input:not(.cloned-input)`);
+  return page.locator(`ion-input#${id} input:not(.cloned-input), input#${id}:not(.cloned-input)`);
 }
 
 /** The text a screen reader reads as the input's description, and its live region. */
@@ -41,20 +27,6 @@ function escaped(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** Answers the operation with this reply once, as an establishment that says so would. */
-export async function answerOnce(page: Page, url: string, reply: unknown): Promise<void> {
-  await page.route(
-    url,
-    (route: Route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        headers: { 'access-control-allow-origin': '*' },
-        body: JSON.stringify(reply),
-      }),
-    { times: 1 },
-  );
-}
-
 /** Whether the focus is on the element or inside it (its shadow root included). */
 export function focusedIs(page: Page, locator: Locator): Promise<boolean> {
   return locator.evaluate((el) => {
@@ -68,4 +40,16 @@ export function focusedIs(page: Page, locator: Locator): Promise<boolean> {
 
 export async function expectFocusOn(page: Page, locator: Locator): Promise<void> {
   await expect.poll(() => focusedIs(page, locator)).toBe(true);
+}
+
+/** Where the focus is, for a failure message: the element, its classes and text, and its screen. */
+export function describeFocus(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let active: Element | null = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    if (!active) return 'nothing';
+    const host = (active.getRootNode() as ShadowRoot).host ?? active;
+    const where = host.closest('.ion-page, ion-modal')?.localName ?? 'the page';
+    return `${host.localName}.${host.className} "${(host.textContent ?? '').trim().slice(0, 30)}" in ${where}`;
+  });
 }
