@@ -51,7 +51,7 @@ let made = 0;
 async function newCustomer(demo: DemoServer): Promise<Credentials> {
   const stamp = `${Date.now()}${++made}`;
   const email = `journey.${stamp}@clipvane.test`;
-  const password = 'secret123';
+  const password = 'slow amber kettle';
   const body = new URLSearchParams({
     userName: 'Journey',
     userLastName: 'Run',

@@ -116,10 +116,10 @@ export const test = base.extend<Options & TestFixtures, WorkerFixtures>({
     await use(appServer.url);
   },
 
-  openPhone: async ({ browser, lang, position, platform }, use) => {
+  openPhone: async ({ browser, lang, position, platform, timezoneId }, use) => {
     const opened: Phone[] = [];
     await use(async (options = {}) => {
-      const phone = await openPhone(browser, { lang, position, platform, ...options });
+      const phone = await openPhone(browser, { lang, position, platform, timezoneId, ...options });
       opened.push(phone);
       return phone;
     });

@@ -11,6 +11,8 @@ export interface PhoneOptions {
   readonly lang?: Lang;
   /** A locale of its own, e.g. "en-GB", in place of the language's. */
   readonly locale?: string;
+  /** The phone's time zone, e.g. "America/New_York"; the machine's unless said. */
+  readonly timezoneId?: string;
   /** Where the phone is, the permission granted; without one the position is refused. */
   readonly position?: Position | null;
   readonly viewport?: { readonly width: number; readonly height: number };
@@ -42,9 +44,19 @@ export function watchErrors(context: BrowserContext): string[] {
 }
 
 export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
-  const { lang = 'en', locale, position, viewport, baseURL, javaScriptEnabled, platform } = options;
+  const {
+    lang = 'en',
+    locale,
+    timezoneId,
+    position,
+    viewport,
+    baseURL,
+    javaScriptEnabled,
+    platform,
+  } = options;
   const context = await browser.newContext({
     locale: locale ?? LOCALES[lang],
+    ...(timezoneId ? { timezoneId } : {}),
     ...(position ? { geolocation: position, permissions: ['geolocation'] } : {}),
     ...(viewport ? { viewport } : {}),
     ...(baseURL ? { baseURL } : {}),

@@ -41,7 +41,7 @@ export class ShopClient {
     const stamp = `${Date.now()}${process.pid % 100}${++made}`;
     const phone = `7${stamp.slice(-8)}`;
     const email = `${tag}.${stamp}@clipvane.test`;
-    const password = 'secret123';
+    const password = 'slow amber kettle';
     const reply = await this.call('signUpProcess', {
       userName: 'Test',
       userLastName: tag,

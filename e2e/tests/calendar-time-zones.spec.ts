@@ -1,14 +1,13 @@
-import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { closeDashboardPicker, idle, text } from '../support/area-steps';
-import { ShopClient } from '../support/customer-api';
-import { Credentials, loginAs } from '../support/customer-login';
-import { SHOPS } from '../support/demo';
-import { icsTimes, parseIcs } from '../support/h6-experience';
+import { icsTimes, parseIcs } from '../support/booking';
+import { text } from '../support/catalogue';
+import { Credentials } from '../support/demo-server';
+import { expect, test } from '../support/fixtures';
+import { ShopClient } from '../support/shop-api';
 
 /** Books the day's last free slot of the first service: an evening visit, which a shift moves to another day. */
 async function bookLastSlot(shop: ShopClient, who: Credentials) {
-  const appToken = await shop.appToken(who.email, who.password);
+  const appToken = await shop.appToken(who);
   const services = await shop.call('getServices', { appToken });
   const service = (services['services'] as { id: number; time: number }[])[0];
   const date = String(services['date']);
@@ -46,17 +45,14 @@ for (const timezoneId of ['America/New_York', 'Asia/Tokyo', 'Europe/Madrid']) {
     test.use({ timezoneId });
 
     test("Add to calendar on the card gives the slot's own day and times", async ({
-      page,
-      request,
+      logIn,
+      shops,
     }) => {
-      const shop = new ShopClient(request, SHOPS.madrid);
-      const who = await shop.signUp('calendar-zone');
-      const { date, time } = await bookLastSlot(shop, who);
+      const who = await shops.madrid.signUp('calendar-zone', { favourite: true });
+      const { date, time } = await bookLastSlot(shops.madrid, who);
       expect(Number(time.slice(0, 2)), 'an evening slot').toBeGreaterThanOrEqual(18);
 
-      await loginAs(page, SHOPS.madrid, who);
-      await idle(page);
-      await closeDashboardPicker(page);
+      const { page } = await logIn({ who });
       expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(
         timezoneId,
       );

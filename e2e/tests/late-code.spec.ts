@@ -1,18 +1,14 @@
-import { Page, Route, expect, test } from '@playwright/test';
+import { Page, Route } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { text } from '../support/area-steps';
-import {
-  closeDirectoryIfOpen,
-  directoryPanel,
-  waitForDirectory,
-} from '../support/onboarding-steps';
+import { BUILD } from '../support/app-server';
+import { text } from '../support/catalogue';
+import { expect, test } from '../support/fixtures';
+import { closeDirectoryIfOpen, directoryPanel, waitForDirectory } from '../support/onboarding';
 
 // A first visit on a poor network: some of the code the app fetches later does not arrive. The
 // service worker is kept out, as before it has kept the files.
 test.use({ serviceWorkers: 'block' });
-
-const BUILD = join(__dirname, '..', '..', 'dist', 'clipvane', 'browser');
 
 /** The build's chunk files; their names are hashed, so they are found by what they hold. */
 const build = (() => {

@@ -88,7 +88,7 @@ test.describe('sign-up', () => {
         lastName: 'García',
         email: DEMO_CUSTOMER.email,
         phone: '699000111',
-        password: 'whatever1',
+        password: 'quiet harbour lamp',
       });
       await page.getByRole('checkbox', { name: 'I accept the Privacy Policy' }).click();
       await page.getByRole('button', { name: 'Create Account' }).click();
