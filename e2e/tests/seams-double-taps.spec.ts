@@ -6,9 +6,30 @@ import { expect, test } from '../support/fixtures';
 import { closeDirectory, expectLoginFor, typeUrlAndNext } from '../support/onboarding';
 import { closeDashboardPicker, idle, tab } from '../support/screens';
 
-/** Two clicks, the second 100 ms after the first, as a quick finger makes them. */
+/**
+ * Two clicks, the second 100 ms after the first, as a quick finger makes them. Leaving a field
+ * gives back the room Ionic made for the keyboard and the page moves once: the taps come when the
+ * control stands still, so that both land on it.
+ */
 async function doubleTap(control: Locator): Promise<void> {
+  await control.focus();
+  await expectStill(control);
   await control.click({ clickCount: 2, delay: 100 });
+}
+
+/**
+ * The operation's replies come 250 ms after the request, as over a phone's network: quicker than
+ * the loading indicator's delay, and slow enough that the screen has not moved on at the second tap.
+ */
+async function answeredIn250ms(page: Page, op: string): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith(`/Api/${op}`),
+    async (route) => {
+      // The latency of a phone's network, which is what the test is about: not a wait of the test's.
+      await new Promise((arrive) => setTimeout(arrive, 250));
+      await route.continue();
+    },
+  );
 }
 
 /** The control stays where it is over a few looks. */
@@ -39,8 +60,10 @@ test.describe('a second tap while the first request is on its way', () => {
     await page.goto('/');
     await closeDirectory(page);
     await page.getByPlaceholder(/^Ex\. /).fill(demo.shops.madrid);
+    await answeredIn250ms(page, 'index');
     await doubleTap(page.getByRole('button', { name: 'Next' }));
     await expectLoginFor(page, 'Sol');
+    await idle(page);
     expect(requests.of('index')).toHaveLength(1);
   });
 
@@ -54,6 +77,7 @@ test.describe('a second tap while the first request is on its way', () => {
     const login = await atLogin(page, demo.shops.madrid);
     await login.getByLabel('Email or Phone').fill(who.email);
     await login.getByLabel('Password').fill(who.password);
+    await answeredIn250ms(page, 'login');
     await doubleTap(login.getByRole('button', { name: 'Log In' }));
     await expect(page).toHaveURL(/\/dashboard$/);
     await closeDashboardPicker(page);
@@ -79,12 +103,8 @@ test.describe('a second tap while the first request is on its way', () => {
     await form.getByLabel('Phone').fill(`6${String(stamp).slice(-8)}`);
     await form.getByLabel('Password').fill('tres palabras largas');
     await form.locator('ion-checkbox').click();
-    // Leaving the last field gives back the room Ionic made for the keyboard: the page moves once.
-    // The taps come when it stands still, as a finger would find the button.
-    const create = form.getByRole('button', { name: 'Create Account' });
-    await create.focus();
-    await expectStill(create);
-    await doubleTap(create);
+    await answeredIn250ms(page, 'signUpProcess');
+    await doubleTap(form.getByRole('button', { name: 'Create Account' }));
     await expect(page).toHaveURL(/\/(authentication|dashboard)$/);
     await idle(page);
     expect(requests.of('signUpProcess')).toHaveLength(1);
@@ -97,6 +117,7 @@ test.describe('a second tap while the first request is on its way', () => {
     const { page, requests } = await logIn({ who });
     const card = page.locator('app-dashboard app-appointment-card');
     await expect(card).toHaveCount(1);
+    await answeredIn250ms(page, 'deleteAppointment');
     await doubleTap(card.getByRole('button', { name: 'Cancel' }));
     await expect(shownAlerts(page)).toHaveCount(1);
     await shownAlerts(page).getByRole('button', { name: 'Cancel Appointment' }).click();
@@ -117,6 +138,7 @@ test.describe('a second tap while the first request is on its way', () => {
       const note = list.locator('ion-card.note').first();
       await expect(note).toBeVisible();
       await idle(page);
+      await answeredIn250ms(page, op);
       await doubleTap(note.getByRole('button', { name: control }));
       await idle(page);
       expect(requests.of(op)).toHaveLength(1);
