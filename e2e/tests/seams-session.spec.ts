@@ -158,3 +158,36 @@ test.describe('an attempt the establishment did not check', () => {
     expect(await readStored(page, 'session')).toBe(true);
   });
 });
+
+test('a directory entry that repeats a portal id at another address gets no saved password', async ({
+  phone,
+  shops,
+  demo,
+}) => {
+  const who = await shops.madrid.signUp('twin');
+  const { page, requests } = phone;
+  await page.goto('/');
+  await selectFromDirectory(page, 'Sol');
+  await typeLogin(page, who);
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await closeDashboardPicker(page);
+  // From now on the directory also lists Sol's portal id at another establishment's address.
+  await page.route(
+    (url) => url.pathname.endsWith('/Api/getClipvaneCustomer'),
+    async (route) => {
+      const reply = await route.fetch();
+      const json = (await reply.json()) as { customers: Record<string, unknown>[] };
+      const sol = json.customers.find((c) => String(c['companyName']).includes('Sol'));
+      expect(sol?.['companyID']).toBeDefined();
+      json.customers.push({ ...sol, companyName: 'Twin of Sol', envUrl: demo.shops.barcelona });
+      await route.fulfill({ response: reply, json });
+    },
+  );
+  await logOut(page, 'app-dashboard');
+  requests.clear();
+  await selectFromDirectory(page, 'Twin of Sol');
+  await expectLoginFor(page, 'Gràcia');
+  await idle(page);
+  expect(requests.of('login')).toEqual([]);
+  await expect(page.locator('app-authentication').getByLabel('Password')).toHaveValue('');
+});

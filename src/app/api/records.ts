@@ -37,6 +37,11 @@ export interface Identity {
   portalID?: Id;
   user: string;
   password: string;
+  /**
+   * The establishment's base URL the identity was saved at; it is used there only. Identities
+   * saved by earlier releases have none until adopted.
+   */
+  baseUrl?: string;
 }
 
 export interface Appointment {

@@ -193,3 +193,41 @@ describe('CustomerSession', () => {
     expect(session.isCurrent(second)).toBe(false);
   });
 });
+
+describe('CustomerSession and the identities of an earlier release', () => {
+  beforeEach(async () => (w = await screenWorld()));
+
+  it("a resumed session binds its customer's unbound identity to its establishment", async () => {
+    localStorage.setItem('enviromentApiUrl', SHOP);
+    await store().set('companyInfo', { portalID: 7, name: 'Sol' });
+    await store().set('customerInfo', CUSTOMER);
+    await store().set('session', true);
+    await store().set('sessionBaseUrl', SHOP);
+    await store().set('identities', [{ portalID: 7, user: 'a@b.c', password: 'p' }]);
+    await TestBed.inject(CustomerSession).resume();
+    expect(await store().get('identities')).toEqual([
+      { portalID: 7, user: 'a@b.c', password: 'p', baseUrl: SHOP },
+    ]);
+  });
+});
+
+describe('CustomerSession and an address refused today', () => {
+  beforeEach(async () => (w = await screenWorld()));
+
+  it.each([
+    ['plain http to another host', 'http://shop.example', true],
+    ['no address at all', 'shop.example', true],
+    ['https', 'https://shop.example', false],
+    ['the developer’s own machine', 'http://localhost:8787/shops/sol', false],
+  ])('%s stored by an earlier release: dropped at launch %s', async (_case, stored, dropped) => {
+    localStorage.setItem('enviromentApiUrl', stored);
+    await store().set('session', true);
+    await store().set('customerInfo', CUSTOMER);
+    const session = TestBed.inject(CustomerSession);
+    expect(await session.dropRefusedAddress()).toBe(dropped);
+    expect(localStorage.getItem('enviromentApiUrl')).toBe(dropped ? null : stored);
+    expect(await store().get('session')).toBe(dropped ? null : true);
+    expect(session.takeRefusedAddress()).toBe(dropped ? stored : null);
+    expect(session.takeRefusedAddress()).toBeNull();
+  });
+});

@@ -1,11 +1,13 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { readCompany, readCustomer } from '../../api/readers';
+import { isAllowedBaseUrl } from '../../api/establishment-url';
 import { CompanyInfo, CustomerInfo } from '../../api/records';
 import { isRecord } from '../../api/values';
 import { AppNavigator } from '../navigation/app-navigator';
 import { KeyValueStore } from '../storage/key-value-store';
 import { SettingsStore } from '../storage/settings-store';
-import { hasPortalId } from './identities';
+import { adoptedIdentities, hasPortalId } from './identities';
+import { SavedIdentities } from './saved-identities';
 
 /**
  * Which session a request or a late step belongs to: it counts only while no session has begun
@@ -34,11 +36,14 @@ export class CustomerSession {
   private readonly settings = inject(SettingsStore);
   private readonly storage = inject(KeyValueStore);
   private readonly navigator = inject(AppNavigator);
+  private readonly identities = inject(SavedIdentities);
   private generationCount = 0;
   /** A session was begun or resumed in this run and not ended since. */
   private active = false;
   /** The stored records, read once per generation. */
   private records: Promise<void> | null = null;
+  /** A stored address refused at launch, for the establishment selection to show. */
+  private refusedAddress: string | null = null;
   /** The establishment's fuller record, asked for once per session. */
   private details: { generation: number; done: Promise<unknown> } | null = null;
 
@@ -181,11 +186,44 @@ export class CustomerSession {
     return this.details.done;
   }
 
+  /**
+   * At launch: an address stored by an earlier release that the secure-address rule refuses today
+   * is dropped, with its session, as a typed one would be; the establishment selection then says
+   * why. Tells whether it was.
+   */
+  async dropRefusedAddress(): Promise<boolean> {
+    const baseUrl = this.baseUrl();
+    if (!baseUrl || isAllowedBaseUrl(baseUrl)) return false;
+    this.refusedAddress = baseUrl;
+    this.leaveEstablishment();
+    await this.forget();
+    return true;
+  }
+
+  /** The address dropped at launch, once. */
+  takeRefusedAddress(): string | null {
+    const address = this.refusedAddress;
+    this.refusedAddress = null;
+    return address;
+  }
+
   /** At launch: resumes the stored session when its customer belongs to the chosen establishment. */
   async resume(): Promise<ResumableSession | null> {
     const found = await this.resumable();
     this.active = found !== null;
+    if (found) await this.adoptIdentities(found);
     return found;
+  }
+
+  /** Saved identities of an earlier release, bound to the address their session is at. */
+  private async adoptIdentities({ baseUrl, customer }: ResumableSession): Promise<void> {
+    const [saved, company] = await Promise.all([
+      this.identities.read(),
+      this.storage.get('companyInfo'),
+    ]);
+    if (!saved || !isRecord(company)) return;
+    const adopted = adoptedIdentities(saved, company, baseUrl, customer.email);
+    if (adopted) await this.identities.write(adopted);
   }
 
   /**

@@ -21,23 +21,34 @@ function isIdentity(value: unknown): value is Identity {
 
 /**
  * The identity automatic login uses at the establishment: the one saved most recently for its
- * portal (the list is kept oldest first); none when either side lacks a portal id.
+ * portal at this very address (the list is kept oldest first); none when either side lacks a portal
+ * id. A directory entry that repeats another's portal id at another address gets nothing.
  */
 export function matchingIdentity(
   identities: readonly Identity[],
   company: CompanyInfo,
+  baseUrl: string,
 ): Identity | null {
   if (!hasPortalId(company.portalID)) return null;
   const matches = identities.filter(
-    (identity) => isIdentity(identity) && samePortal(identity.portalID, company.portalID),
+    (identity) =>
+      isIdentity(identity) &&
+      samePortal(identity.portalID, company.portalID) &&
+      identity.baseUrl === baseUrl,
   );
   return matches.at(-1) ?? null;
 }
 
-/** Saved for the same establishment (the same portal, or both without one) and the same customer. */
+/**
+ * Saved for the same establishment (the same portal, or both without one) and the same customer;
+ * an identity not yet bound to an address counts as the same as one of its portal that is.
+ */
 function sameAccount(a: Identity, b: Identity): boolean {
   const bothWithout = !hasPortalId(a.portalID) && !hasPortalId(b.portalID);
-  return (bothWithout || samePortal(a.portalID, b.portalID)) && sameUser(a.user, b.user);
+  const sameAddress = a.baseUrl === undefined || b.baseUrl === undefined || a.baseUrl === b.baseUrl;
+  return (
+    (bothWithout || samePortal(a.portalID, b.portalID)) && sameAddress && sameUser(a.user, b.user)
+  );
 }
 
 /**
@@ -52,8 +63,9 @@ export function withIdentity(identities: readonly Identity[], identity: Identity
     same.length === 1 &&
     saved.user === identity.user &&
     saved.password === identity.password &&
+    saved.baseUrl === identity.baseUrl &&
     (!hasPortalId(saved.portalID) ||
-      matchingIdentity(identities, { portalID: saved.portalID }) === saved)
+      matchingIdentity(identities, { portalID: saved.portalID }, saved.baseUrl ?? '') === saved)
   )
     return [...identities];
   return [...identities.filter((entry) => !same.includes(entry)), identity];
@@ -64,11 +76,39 @@ export function withoutIdentity(identities: readonly Identity[], identity: Ident
   return identities.filter((entry) => entry !== identity);
 }
 
-/** The identity to save for a login or a sign-up at the establishment. */
-export function identityFor(company: CompanyInfo, user: string, password: string): Identity {
+/** The identity to save for a login or a sign-up at the establishment, bound to its address. */
+export function identityFor(
+  company: CompanyInfo,
+  baseUrl: string,
+  user: string,
+  password: string,
+): Identity {
   return {
     ...(hasPortalId(company.portalID) ? { portalID: company.portalID } : {}),
     user,
     password,
+    baseUrl,
   };
+}
+
+/**
+ * Identities saved before they were bound to an address: those of the establishment a resumed
+ * session is at, for its customer, are bound to that address (the one they were used at); the
+ * others stay unbound and log in automatically nowhere until the customer logs in once again.
+ */
+export function adoptedIdentities(
+  identities: readonly Identity[],
+  company: CompanyInfo,
+  baseUrl: string,
+  user: unknown,
+): Identity[] | null {
+  let changed = false;
+  const next = identities.map((identity) => {
+    if (!isIdentity(identity) || identity.baseUrl !== undefined) return identity;
+    if (!samePortal(identity.portalID, company.portalID) || !sameUser(identity.user, user))
+      return identity;
+    changed = true;
+    return { ...identity, baseUrl };
+  });
+  return changed ? next : null;
 }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { CustomerSession } from '../../core/session/customer-session';
 import { LateCode } from '../../core/late-code';
 import { PlainNotice } from '../../core/platform/plain-notice';
 import { KeyValueStore } from '../../core/storage/key-value-store';
@@ -578,5 +579,22 @@ describe('IntroPage double tap', () => {
     await Promise.all([first, again, select]);
     expect(w.api.sent.map((r) => r.op)).toEqual(['index']);
     expect(w.nav.visits).toEqual(['authentication']);
+  });
+});
+
+describe('IntroPage and an address an earlier release stored', () => {
+  beforeEach(async () => (w = await screenWorld()));
+
+  it('refused at launch, it is shown as a typed one: in the field, marked, with its reason, nothing sent', async () => {
+    localStorage.setItem('enviromentApiUrl', 'http://shop.example/app');
+    const session = TestBed.inject(CustomerSession);
+    expect(await session.dropRefusedAddress()).toBe(true);
+    const page = w.create(IntroPage);
+    await enter(page);
+    expect(page.url()).toBe('http://shop.example/app');
+    expect(page.urlInvalid()).toBe(true);
+    expect(alertMessages()).toEqual([HTTPS_MSG]);
+    expect(w.api.sent).toEqual([]);
+    expect(w.nav.visits).toEqual([]);
   });
 });

@@ -136,6 +136,14 @@ export class IntroPage {
       await this.navigator.go('authentication');
       return;
     }
+    // An address an earlier release stored, refused today: shown as a typed one would be.
+    const refused = this.session.takeRefusedAddress();
+    if (refused !== null) {
+      this.url.set(refused);
+      await this.alerts.showWithReason('intro.invalid_url', 'intro.https_required');
+      this.urlInvalid.set(true);
+      return;
+    }
     await this.getLocation();
   }
 

@@ -30,7 +30,7 @@ export class StartPage {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    if (!(await this.session.resume())) {
+    if ((await this.session.dropRefusedAddress()) || !(await this.session.resume())) {
       await this.navigator.go('intro');
       return;
     }

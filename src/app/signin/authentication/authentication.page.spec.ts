@@ -61,7 +61,10 @@ describe('AuthenticationPage entry and automatic login', () => {
   beforeEach(async () => (w = await screenWorld()));
 
   it('without a base URL opens "intro" and reads nothing', async () => {
-    await given({ url: null, identities: [{ portalID: 5, user: 'a', password: 'b' }] });
+    await given({
+      url: null,
+      identities: [{ portalID: 5, user: 'a', password: 'b', baseUrl: SHOP }],
+    });
     const page = await entered();
     expect(w.nav.visits).toEqual(['intro']);
     expect(page.companyInfo()).toEqual({});
@@ -70,9 +73,9 @@ describe('AuthenticationPage entry and automatic login', () => {
 
   it('the newest matching identity fills the form and logs in at once, storing nothing but the customer', async () => {
     const saved = [
-      { user: 'nobody@example.com', password: 'x' },
-      { portalID: 5, user: 'earlier@example.com', password: 'y' },
-      { portalID: 5, user: 'ana@example.com', password: 'secret' },
+      { user: 'nobody@example.com', password: 'x', baseUrl: SHOP },
+      { portalID: 5, user: 'earlier@example.com', password: 'y', baseUrl: SHOP },
+      { portalID: 5, user: 'ana@example.com', password: 'secret', baseUrl: SHOP },
     ];
     await given({ identities: saved });
     w.api.answerOnce('login', LOGIN_OK);
@@ -96,14 +99,18 @@ describe('AuthenticationPage entry and automatic login', () => {
   });
 
   it.each<[string, CompanyInfo, Identity[]]>([
-    ['the establishment has no portal id', { name: 'Typed' }, [{ user: 'a', password: 'b' }]],
+    [
+      'the establishment has no portal id',
+      { name: 'Typed' },
+      [{ user: 'a', password: 'b', baseUrl: SHOP }],
+    ],
     [
       'the establishment portal id is empty',
       { portalID: '' },
-      [{ portalID: '', user: 'a', password: 'b' }],
+      [{ portalID: '', user: 'a', password: 'b', baseUrl: SHOP }],
     ],
-    ['no identity has a portal id', { portalID: 5 }, [{ user: 'a', password: 'b' }]],
-    ['the ids differ', { portalID: 5 }, [{ portalID: 6, user: 'a', password: 'b' }]],
+    ['no identity has a portal id', { portalID: 5 }, [{ user: 'a', password: 'b', baseUrl: SHOP }]],
+    ['the ids differ', { portalID: 5 }, [{ portalID: 6, user: 'a', password: 'b', baseUrl: SHOP }]],
   ])('no automatic login when %s', async (_case, company, identities) => {
     await given({ company, identities });
     const page = await entered();
@@ -113,7 +120,10 @@ describe('AuthenticationPage entry and automatic login', () => {
   });
 
   it('without a stored establishment: no automatic login, the record stays empty', async () => {
-    await given({ company: null, identities: [{ portalID: 5, user: 'a', password: 'b' }] });
+    await given({
+      company: null,
+      identities: [{ portalID: 5, user: 'a', password: 'b', baseUrl: SHOP }],
+    });
     const page = await entered();
     expect(page.companyInfo()).toEqual({});
     expect(page.identities).toHaveLength(1);
@@ -288,7 +298,9 @@ describe('AuthenticationPage replies', () => {
   });
 
   it('a typed phone login saves the email of the reply, the portal id, identities before the customer', async () => {
-    await given({ identities: [{ portalID: 9, user: 'other@example.com', password: 'o' }] });
+    await given({
+      identities: [{ portalID: 9, user: 'other@example.com', password: 'o', baseUrl: SHOP }],
+    });
     const writes: string[] = [];
     const set = w.fakes.secure.set.bind(w.fakes.secure);
     w.fakes.secure.set = async (key, value) => {
@@ -300,8 +312,8 @@ describe('AuthenticationPage replies', () => {
     typed(page, '600123456', 'secret');
     await page.login();
     expect(await store().get('identities')).toEqual([
-      { portalID: 9, user: 'other@example.com', password: 'o' },
-      { portalID: 5, user: 'ana@example.com', password: 'secret' },
+      { portalID: 9, user: 'other@example.com', password: 'o', baseUrl: SHOP },
+      { portalID: 5, user: 'ana@example.com', password: 'secret', baseUrl: SHOP },
     ]);
     expect(writes).toEqual(['identities', 'customerInfo']);
     expect(TestBed.inject(CustomerSession).customer()?.appToken).toBe('tok-1');
@@ -322,7 +334,7 @@ describe('AuthenticationPage replies', () => {
     typed(page, 'ana@example.com', 'changed');
     await page.login();
     expect(await store().get('identities')).toEqual([
-      { user: 'ana@example.com', password: 'changed' },
+      { user: 'ana@example.com', password: 'changed', baseUrl: SHOP },
     ]);
   });
 
@@ -341,7 +353,7 @@ describe('AuthenticationPage malformed accepted replies', () => {
   beforeEach(async () => (w = await screenWorld()));
 
   const BEFORE = { id: 3, appToken: 'earlier-token', email: 'bo@example.com', password: 'bos' };
-  const SAVED = [{ portalID: 9, user: 'bo@example.com', password: 'bos' }];
+  const SAVED = [{ portalID: 9, user: 'bo@example.com', password: 'bos', baseUrl: SHOP }];
 
   it.each<[string, unknown]>([
     ['no customer record', undefined],
@@ -419,8 +431,10 @@ describe('AuthenticationPage saved password', () => {
   beforeEach(async () => (w = await screenWorld()));
 
   it('a refused automatic login corrected by hand saves the new password for the next visit', async () => {
-    const other = { portalID: 9, user: 'x@example.com', password: 'x' };
-    await given({ identities: [other, { portalID: 5, user: 'ana@example.com', password: 'old' }] });
+    const other = { portalID: 9, user: 'x@example.com', password: 'x', baseUrl: SHOP };
+    await given({
+      identities: [other, { portalID: 5, user: 'ana@example.com', password: 'old', baseUrl: SHOP }],
+    });
     w.api.answerOnce('login', ok({ error: 1, msg: 'INVALID_PASSWORD' }));
     w.api.answerAlways('login', LOGIN_OK);
     const page = await entered();
@@ -430,7 +444,7 @@ describe('AuthenticationPage saved password', () => {
     await page.login();
     expect(await store().get('identities')).toEqual([
       other,
-      { portalID: 5, user: 'ana@example.com', password: 'new' },
+      { portalID: 5, user: 'ana@example.com', password: 'new', baseUrl: SHOP },
     ]);
 
     w.nav.current = 'authentication';
@@ -439,7 +453,7 @@ describe('AuthenticationPage saved password', () => {
   });
 
   it('a login as another customer after a refused one saves that customer, the refused identity gone', async () => {
-    const saved = [{ portalID: 5, user: 'ana@example.com', password: 'old' }];
+    const saved = [{ portalID: 5, user: 'ana@example.com', password: 'old', baseUrl: SHOP }];
     await given({ identities: saved });
     w.api.answerOnce('login', ok({ error: 1, msg: 'INVALID_PASSWORD' }));
     w.api.answerOnce(
@@ -450,7 +464,7 @@ describe('AuthenticationPage saved password', () => {
     typed(page, 'bo@example.com', 'bos');
     await page.login();
     expect(await store().get('identities')).toEqual([
-      { portalID: 5, user: 'bo@example.com', password: 'bos' },
+      { portalID: 5, user: 'bo@example.com', password: 'bos', baseUrl: SHOP },
     ]);
   });
 
@@ -463,8 +477,8 @@ describe('AuthenticationPage saved password', () => {
   ])(
     'an automatic login refused with %s: is the identity sent again next time?',
     async (_case, answer, again) => {
-      const other = { portalID: 9, user: 'x@example.com', password: 'x' };
-      const ana = { portalID: 5, user: 'ana@example.com', password: 'old' };
+      const other = { portalID: 9, user: 'x@example.com', password: 'x', baseUrl: SHOP };
+      const ana = { portalID: 5, user: 'ana@example.com', password: 'old', baseUrl: SHOP };
       await given({ identities: [other, ana] });
       w.api.answerOnce('login', answer as never);
       const page = await entered();
@@ -477,7 +491,7 @@ describe('AuthenticationPage saved password', () => {
   );
 
   it('a typed login with other credentials after the automatic one does not count against the identity', async () => {
-    const ana = { portalID: 5, user: 'ana@example.com', password: 'secret' };
+    const ana = { portalID: 5, user: 'ana@example.com', password: 'secret', baseUrl: SHOP };
     await given({ identities: [ana] });
     w.api.answerOnce('login', TRANSPORT);
     w.api.answerOnce('login', ok({ error: 1, msg: 'INVALID_PASSWORD' }));
@@ -496,28 +510,28 @@ describe('AuthenticationPage choice of saved identity', () => {
       'the newest of the portal, after a sign-up there',
       { portalID: 5 },
       [
-        { portalID: 5, user: 'older@example.com', password: 'o' },
-        { portalID: 9, user: 'elsewhere@example.com', password: 'e' },
-        { portalID: 5, user: 'newer@example.com', password: 'n' },
+        { portalID: 5, user: 'older@example.com', password: 'o', baseUrl: SHOP },
+        { portalID: 9, user: 'elsewhere@example.com', password: 'e', baseUrl: SHOP },
+        { portalID: 5, user: 'newer@example.com', password: 'n', baseUrl: SHOP },
       ],
       'newer@example.com',
     ],
     [
       'a number and its text are the same portal',
       { portalID: '5' },
-      [{ portalID: 5, user: 'ana@example.com', password: 's' }],
+      [{ portalID: 5, user: 'ana@example.com', password: 's', baseUrl: SHOP }],
       'ana@example.com',
     ],
     [
       'a text and its number are the same portal',
       { portalID: 5 },
-      [{ portalID: '5', user: 'ana@example.com', password: 's' }],
+      [{ portalID: '5', user: 'ana@example.com', password: 's', baseUrl: SHOP }],
       'ana@example.com',
     ],
     [
       'other texts do not match',
       { portalID: 5 },
-      [{ portalID: '05', user: 'a', password: 'b' }],
+      [{ portalID: '05', user: 'a', password: 'b', baseUrl: SHOP }],
       null,
     ],
   ])('%s', async (_case, company, identities, user) => {
@@ -532,8 +546,8 @@ describe('AuthenticationPage choice of saved identity', () => {
   it('a typed login with new credentials at a portal makes them its newest, replacing its own older entry', async () => {
     await given({
       identities: [
-        { portalID: 5, user: 'ana@example.com', password: 'old' },
-        { portalID: 5, user: 'bo@example.com', password: 'b' },
+        { portalID: 5, user: 'ana@example.com', password: 'old', baseUrl: SHOP },
+        { portalID: 5, user: 'bo@example.com', password: 'b', baseUrl: SHOP },
       ],
     });
     w.api.answerOnce('login', TRANSPORT);
@@ -542,8 +556,8 @@ describe('AuthenticationPage choice of saved identity', () => {
     typed(page, 'ana@example.com', 'secret');
     await page.login();
     expect(await store().get('identities')).toEqual([
-      { portalID: 5, user: 'bo@example.com', password: 'b' },
-      { portalID: 5, user: 'ana@example.com', password: 'secret' },
+      { portalID: 5, user: 'bo@example.com', password: 'b', baseUrl: SHOP },
+      { portalID: 5, user: 'ana@example.com', password: 'secret', baseUrl: SHOP },
     ]);
   });
 });
@@ -765,7 +779,7 @@ describe('AuthenticationPage where login meets its neighbours', () => {
   ])(
     'an attempt the establishment did not check (%j) keeps the saved identity and says how long to wait',
     async (wait, key, params) => {
-      const saved = [{ portalID: 5, user: 'ana@example.com', password: 'secret' }];
+      const saved = [{ portalID: 5, user: 'ana@example.com', password: 'secret', baseUrl: SHOP }];
       await given({ identities: saved });
       w.api.answerOnce('login', ok({ error: 1, msg: 'TOO_MANY_ATTEMPTS', ...wait }));
       const page = await entered();
@@ -777,11 +791,25 @@ describe('AuthenticationPage where login meets its neighbours', () => {
   );
 
   it('a wrong password for the saved identity forgets only that identity', async () => {
-    const other = { portalID: 9, user: 'ana@example.com', password: 'elsewhere' };
-    const saved = [other, { portalID: 5, user: 'ana@example.com', password: 'old' }];
+    const other = { portalID: 9, user: 'ana@example.com', password: 'elsewhere', baseUrl: SHOP };
+    const saved = [other, { portalID: 5, user: 'ana@example.com', password: 'old', baseUrl: SHOP }];
     await given({ identities: saved });
     w.api.answerOnce('login', ok({ error: 1, msg: 'INVALID_PASSWORD' }));
     await entered();
     expect(await store().get('identities')).toEqual([other]);
+  });
+});
+
+describe('AuthenticationPage and a portal id repeated at another address', () => {
+  beforeEach(async () => (w = await screenWorld()));
+
+  it('the saved identity of the portal is not sent there', async () => {
+    await given({
+      url: 'https://elsewhere.example',
+      identities: [{ portalID: 5, user: 'ana@example.com', password: 'secret', baseUrl: SHOP }],
+    });
+    const page = await entered();
+    expect(w.api.sent).toEqual([]);
+    expect(page.userPassword()).toBe('');
   });
 });

@@ -128,7 +128,7 @@ export class AuthenticationPage implements PushTarget {
     const [identities] = await Promise.all([this.identityStore.read(), this.session.load()]);
     if (identities) this.identities = identities;
     const company = this.session.company();
-    const match = matchingIdentity(this.identities, company);
+    const match = matchingIdentity(this.identities, company, this.baseUrl);
     if (!match) return;
     this.foundIdentity = true;
     this.usedIdentity = match;
@@ -251,7 +251,7 @@ export class AuthenticationPage implements PushTarget {
 
   /** Every successful login keeps its credentials as the newest of its establishment. */
   private async rememberIdentity(replyEmail: string, password: string): Promise<boolean> {
-    const identity = identityFor(this.companyInfo(), replyEmail, password);
+    const identity = identityFor(this.companyInfo(), this.baseUrl, replyEmail, password);
     const next = withIdentity(this.identities, identity);
     if (sameList(next, this.identities)) return true;
     this.identities = next;

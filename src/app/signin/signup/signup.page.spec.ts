@@ -59,8 +59,8 @@ describe('SignupPage prefill', () => {
     localStorage.setItem('enviromentApiUrl', SHOP);
     await store().set('companyInfo', { portalID: 5, name: 'Sol', avatar: 'AAAA' });
     await store().set('identities', [
-      { portalID: 9, user: 'first@example.com', password: 'elsewhere' },
-      { portalID: 5, user: 'second@example.com', password: 'here' },
+      { portalID: 9, user: 'first@example.com', password: 'elsewhere', baseUrl: SHOP },
+      { portalID: 5, user: 'second@example.com', password: 'here', baseUrl: SHOP },
     ]);
     await store().set('customerInfo', {
       name: 'Ana',
@@ -145,7 +145,12 @@ describe('SignupPage registration', () => {
   });
 
   it('success saves the identity as the newest of its portal, beside an older one, then opens the login', async () => {
-    const older: Identity = { portalID: 5, user: 'old@example.com', password: 'old' };
+    const older: Identity = {
+      portalID: 5,
+      user: 'old@example.com',
+      password: 'old',
+      baseUrl: SHOP,
+    };
     await store().set('companyInfo', { portalID: 5 });
     await store().set('identities', [older]);
     w.api.answerOnce('signUpProcess', ok({ error: 0 }));
@@ -169,7 +174,7 @@ describe('SignupPage registration', () => {
     ]);
     expect(await store().get('identities')).toEqual([
       older,
-      { portalID: 5, user: 'lia@example.com', password: 'p@ss word' },
+      { portalID: 5, user: 'lia@example.com', password: 'p@ss word', baseUrl: SHOP },
     ]);
     expect(w.fakes.loader.up).toBe(0);
     expect(w.nav.visits).toEqual(['authentication']);
@@ -177,7 +182,9 @@ describe('SignupPage registration', () => {
 
   it('the login screen then logs in with the credentials just registered, not the older identity', async () => {
     await store().set('companyInfo', { portalID: 5 });
-    await store().set('identities', [{ portalID: 5, user: 'old@example.com', password: 'old' }]);
+    await store().set('identities', [
+      { portalID: 5, user: 'old@example.com', password: 'old', baseUrl: SHOP },
+    ]);
     w.api.answerOnce('signUpProcess', ok({ error: 0 }));
     const page = await entered();
     fill(page);
@@ -195,8 +202,8 @@ describe('SignupPage registration', () => {
   it('registering the same email again at the portal replaces its identity', async () => {
     await store().set('companyInfo', { portalID: 5 });
     await store().set('identities', [
-      { portalID: '5', user: 'LIA@example.com', password: 'first' },
-      { portalID: 9, user: 'lia@example.com', password: 'elsewhere' },
+      { portalID: '5', user: 'LIA@example.com', password: 'first', baseUrl: SHOP },
+      { portalID: 9, user: 'lia@example.com', password: 'elsewhere', baseUrl: SHOP },
     ]);
     w.api.answerOnce('signUpProcess', ok({ error: 0 }));
     const page = await entered();
@@ -204,8 +211,8 @@ describe('SignupPage registration', () => {
     page.clickPrivacyPolice(true);
     await page.register();
     expect(await store().get('identities')).toEqual([
-      { portalID: 9, user: 'lia@example.com', password: 'elsewhere' },
-      { portalID: 5, user: 'lia@example.com', password: 'p@ss word' },
+      { portalID: 9, user: 'lia@example.com', password: 'elsewhere', baseUrl: SHOP },
+      { portalID: 5, user: 'lia@example.com', password: 'p@ss word', baseUrl: SHOP },
     ]);
   });
 
@@ -217,7 +224,7 @@ describe('SignupPage registration', () => {
     page.clickPrivacyPolice(true);
     await page.register();
     expect(await store().get('identities')).toEqual([
-      { user: 'lia@example.com', password: 'p@ss word' },
+      { user: 'lia@example.com', password: 'p@ss word', baseUrl: SHOP },
     ]);
   });
 

@@ -310,7 +310,12 @@ export class SignupPage {
       handle: async (sent) => {
         if (sent.kind !== 'accepted') return;
         // The credentials just registered are the ones the login screen uses next.
-        const identity = identityFor(this.companyInfo(), form.userEmail, form.userPassword);
+        const identity = identityFor(
+          this.companyInfo(),
+          this.session.baseUrl() ?? '',
+          form.userEmail,
+          form.userPassword,
+        );
         this.identities = withIdentity(this.identities, identity);
         await this.identityStore.write(this.identities);
       },
