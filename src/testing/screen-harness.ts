@@ -88,6 +88,27 @@ export async function setUpScreen(
   return { fakes, loader, api, nav, main, customer: customerFakes };
 }
 
+/**
+ * A phone on which nothing is stored yet, as at the first launch, whose establishment fails in
+ * transport every call the test did not answer.
+ */
+export async function setUpFreshPhone(providers: Provider[] = []): Promise<Harness> {
+  const harness = await setUpScreen(FRESH_PHONE, providers);
+  harness.api.unanswered = 'fail';
+  return harness;
+}
+
+/** Records, from now on, how many loading indicators were on screen as each call went out. */
+export function indicatorsAtCalls(harness: Harness): number[] {
+  const counts: number[] = [];
+  const before = harness.api.onCall;
+  harness.api.onCall = (call) => {
+    counts.push(harness.loader.up);
+    before?.(call);
+  };
+  return counts;
+}
+
 function store(fakes: Fakes, state: StoredState): void {
   const baseUrl = state.baseUrl === undefined ? BASE_URL : state.baseUrl;
   if (baseUrl !== null) localStorage.setItem('enviromentApiUrl', baseUrl);
