@@ -1,5 +1,5 @@
 // One world for screen tests: fake platform, fake establishment, fake navigation and the stored state.
-import { EnvironmentInjector, Provider, Type, createComponent } from '@angular/core';
+import { DestroyRef, EnvironmentInjector, Provider, Type, createComponent } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { CompanyInfo, CustomerInfo, Identity } from '../app/api/records';
 import { MainService } from '../app/core/main.service';
@@ -88,6 +88,27 @@ export async function setUpScreen(
   return { fakes, loader, api, nav, main, customer: customerFakes };
 }
 
+/**
+ * A phone on which nothing is stored yet, as at the first launch, whose establishment fails in
+ * transport every call the test did not answer.
+ */
+export async function setUpFreshPhone(providers: Provider[] = []): Promise<Harness> {
+  const harness = await setUpScreen(FRESH_PHONE, providers);
+  harness.api.unanswered = 'fail';
+  return harness;
+}
+
+/** Records, from now on, how many loading indicators were on screen as each call went out. */
+export function indicatorsAtCalls(harness: Harness): number[] {
+  const counts: number[] = [];
+  const before = harness.api.onCall;
+  harness.api.onCall = (call) => {
+    counts.push(harness.loader.up);
+    before?.(call);
+  };
+  return counts;
+}
+
 function store(fakes: Fakes, state: StoredState): void {
   const baseUrl = state.baseUrl === undefined ? BASE_URL : state.baseUrl;
   if (baseUrl !== null) localStorage.setItem('enviromentApiUrl', baseUrl);
@@ -116,10 +137,13 @@ export function customer(fields: Partial<CustomerInfo> = {}): CustomerInfo {
 /**
  * A screen object with the providers its component declares, as navigation makes it, but not
  * attached to the application: its view is never drawn, so logic tests see no toolkit effects.
+ * It is destroyed with the test's world, so that work it left running stops there.
  */
 export function createScreen<T>(type: Type<T>): T {
   const environmentInjector = TestBed.inject(EnvironmentInjector);
-  return createComponent(type, { environmentInjector }).instance;
+  const screen = createComponent(type, { environmentInjector });
+  environmentInjector.get(DestroyRef).onDestroy(() => screen.destroy());
+  return screen.instance;
 }
 
 /** A screen with its view, drawn once its entry step and the replies it started have run. */

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { createFakes, provideFakes } from '../../testing/fakes';
+import { settle } from '../../testing/screen-harness';
 import { MainService } from './main.service';
 import { KeyValueStore } from './storage/key-value-store';
 
@@ -11,10 +12,6 @@ function setup(deviceTag: string, storedLang?: string) {
   fakes.device.tag = deviceTag;
   TestBed.configureTestingModule({ providers: provideFakes(fakes) });
   return { fakes, main: TestBed.inject(MainService), translate: TestBed.inject(TranslateService) };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
 describe('MainService language', () => {

@@ -1,19 +1,19 @@
 import { TestBed } from '@angular/core/testing';
-import { ScreenWorld, screenWorld } from '../../onboarding/testing/screen-fakes';
+import { Harness, setUpFreshPhone } from '../../../testing/screen-harness';
 import { KeyValueStore } from '../storage/key-value-store';
 import { CustomerSession } from './customer-session';
 
 const SHOP = 'https://shop.example/';
 const CUSTOMER = { id: 7, appToken: 'tok', email: 'a@b.c', password: 'p' };
 
-let w: ScreenWorld;
+let w: Harness;
 
 function store() {
   return TestBed.inject(KeyValueStore);
 }
 
 describe('CustomerSession', () => {
-  beforeEach(async () => (w = await screenWorld()));
+  beforeEach(async () => (w = await setUpFreshPhone()));
 
   it('begins bound to its establishment, and resumes there with the stored customer', async () => {
     const session = TestBed.inject(CustomerSession);
@@ -177,7 +177,7 @@ describe('CustomerSession', () => {
     expect(await store().get('customerInfo')).toEqual(CUSTOMER);
     expect(await store().get('identities')).toHaveLength(1);
     expect(await store().get('companyInfo')).toEqual({ name: 'Sol' });
-    expect(w.nav.visits).toEqual(['intro']);
+    expect(w.nav.trail).toEqual(['intro']);
     expect(session.isCurrent(ticket!)).toBe(false);
   });
 
@@ -195,7 +195,7 @@ describe('CustomerSession', () => {
 });
 
 describe('CustomerSession and the identities of an earlier release', () => {
-  beforeEach(async () => (w = await screenWorld()));
+  beforeEach(async () => (w = await setUpFreshPhone()));
 
   it("a resumed session binds its customer's unbound identity to its establishment", async () => {
     localStorage.setItem('enviromentApiUrl', SHOP);
@@ -212,7 +212,7 @@ describe('CustomerSession and the identities of an earlier release', () => {
 });
 
 describe('CustomerSession and an address refused today', () => {
-  beforeEach(async () => (w = await screenWorld()));
+  beforeEach(async () => (w = await setUpFreshPhone()));
 
   it.each([
     ['plain http to another host', 'http://shop.example', true],

@@ -3,7 +3,15 @@ import { CustomerSession } from '../../core/session/customer-session';
 import { LateCode } from '../../core/late-code';
 import { PlainNotice } from '../../core/platform/plain-notice';
 import { KeyValueStore } from '../../core/storage/key-value-store';
-import { ScreenWorld, TRANSPORT, deferred, ok, screenWorld, settle } from '../testing/screen-fakes';
+import { Reply } from '../../../testing/fake-establishment-api';
+import {
+  Harness,
+  createScreen,
+  deferred,
+  indicatorsAtCalls,
+  setUpFreshPhone,
+  settle,
+} from '../../../testing/screen-harness';
 import {
   LinePart,
   addressParts,
@@ -25,7 +33,7 @@ const INDEX_OK = {
 };
 const CARD_A = { companyID: 41, envUrl: SHOP, companyName: 'Sol Barbers' };
 
-let w: ScreenWorld;
+let w: Harness;
 
 async function enter(page: IntroPage): Promise<void> {
   await page.ionViewWillEnter();
@@ -60,18 +68,18 @@ function line(parts: LinePart[]): string {
 }
 
 describe('IntroPage entry', () => {
-  beforeEach(async () => (w = await screenWorld()));
+  beforeEach(async () => (w = await setUpFreshPhone()));
 
   it('with a stored base URL opens the login at once, asking for no position', async () => {
     localStorage.setItem('enviromentApiUrl', SHOP);
     localStorage.setItem('lang', 'es');
-    const page = w.create(IntroPage);
+    const page = createScreen(IntroPage);
     await enter(page);
-    expect(w.nav.visits).toEqual(['authentication']);
+    expect(w.nav.trail).toEqual(['authentication']);
     expect(page.url()).toBe(SHOP);
     expect(page.lang()).toBe('es');
     expect(w.fakes.geolocation.requests).toEqual([]);
-    expect(w.api.sent).toEqual([]);
+    expect(w.api.calls).toEqual([]);
   });
 
   it('opens the panel at once, finding establishments near the customer with no modal indicator, until the search answers', async () => {
@@ -80,56 +88,57 @@ describe('IntroPage entry', () => {
       w.fakes.geolocation.requests.push(ms);
       return position.promise;
     };
-    const reply = deferred<ReturnType<typeof ok>>();
+    const reply = deferred<Reply>();
     w.api.answerOnce('searchDirectory', reply.promise);
-    const page = w.create(IntroPage);
+    const indicators = indicatorsAtCalls(w);
+    const page = createScreen(IntroPage);
     const entering = page.ionViewWillEnter();
     await settle();
     expect(page.isModalOpen()).toBe(true);
     expect(page.locating()).toBe(true);
-    expect(w.fakes.loader.created).toEqual([]);
+    expect(w.loader.created).toEqual([]);
     expect(w.fakes.geolocation.requests).toEqual([POSITION_TIME_LIMIT_MS]);
-    expect(w.api.sent).toEqual([]);
+    expect(w.api.calls).toEqual([]);
 
     position.resolve({ latitude: 40.41, longitude: -3.7 });
     await entering;
     await settle();
-    expect(w.api.sent).toEqual([
+    expect(w.api.calls).toEqual([
       {
         op: 'searchDirectory',
         baseUrl: '',
         values: { searchCompany: '', latitude: 40.41, longitude: -3.7 },
-        loadersUp: 0,
       },
     ]);
+    expect(indicators).toEqual([0]);
     expect(page.locating()).toBe(true);
     expect(page.emptyResultKey()).toBe('');
 
-    reply.resolve(ok({ customers: [CARD_A] }));
+    reply.resolve({ customers: [CARD_A] });
     await settle();
     expect(page.enviroments()).toEqual([CARD_A]);
     expect(page.locating()).toBe(false);
-    expect(w.fakes.loader.created).toEqual([]);
+    expect(w.loader.created).toEqual([]);
   });
 
   it.each([
     ['offline', () => (w.fakes.network.online = false), ''],
-    ['a transport failure', () => w.api.answerOnce('searchDirectory', TRANSPORT), ''],
+    ['a transport failure', () => w.api.answerOnce('searchDirectory', 'fail'), ''],
     [
       'an empty directory',
-      () => w.api.answerOnce('searchDirectory', ok({ customers: [] })),
+      () => w.api.answerOnce('searchDirectory', { customers: [] }),
       'intro.directory_empty',
     ],
   ])('%s ends the finding state', async (_case, given, said) => {
     given();
-    const page = w.create(IntroPage);
+    const page = createScreen(IntroPage);
     await enter(page);
     expect(page.locating()).toBe(false);
     expect(page.emptyResultKey()).toBe(said);
   });
 
   it('a refused position searches without one on the first entry and keeps an earlier one later', async () => {
-    const page = w.create(IntroPage);
+    const page = createScreen(IntroPage);
     await enter(page);
     expect(w.api.last('searchDirectory')?.values).toEqual({
       searchCompany: '',
@@ -151,27 +160,27 @@ describe('IntroPage entry', () => {
   });
 
   it('offline: the panel opens with the entries last received, and the no-network alert only once it is on screen', async () => {
-    w.api.answerAlways('searchDirectory', ok({ customers: [CARD_A] }));
-    const page = w.create(IntroPage);
+    w.api.answer('searchDirectory', { customers: [CARD_A] });
+    const page = createScreen(IntroPage);
     await enter(page);
     page.sheetPresented();
     page.closeSearchEnvs();
     w.fakes.network.online = false;
     await enter(page);
     expect(page.isModalOpen()).toBe(true);
-    expect(w.fakes.loader.up).toBe(0);
+    expect(w.loader.up).toBe(0);
     // An alert made before the sheet is presented would end up under it.
     expect(alertMessages()).toEqual([]);
     page.sheetPresented();
     await settle();
     expect(alertMessages()).toEqual([OFFLINE_MSG]);
-    expect(w.api.sent).toHaveLength(1);
+    expect(w.api.calls).toHaveLength(1);
     expect(page.enviroments()).toEqual([CARD_A]);
   });
 
   it("offline before the sheet's code has come: the no-network alert is not held back for a sheet that cannot come", async () => {
     w.fakes.network.online = false;
-    const page = w.create(IntroPage);
+    const page = createScreen(IntroPage);
     page.sheetCode = new LateCode(() =>
       Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
     );
@@ -187,7 +196,7 @@ describe('IntroPage entry', () => {
 
   it("a sheet whose code did not come: the customer is told, and the magnifier's next tap fetches it again", async () => {
     let fetches = 0;
-    const page = w.create(IntroPage);
+    const page = createScreen(IntroPage);
     page.sheetCode = new LateCode(() =>
       ++fetches === 1
         ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
@@ -208,7 +217,7 @@ describe('IntroPage entry', () => {
 
   it('offline with the panel closed again before it showed: the alert is not lost', async () => {
     w.fakes.network.online = false;
-    const page = w.create(IntroPage);
+    const page = createScreen(IntroPage);
     await enter(page);
     page.closeSearchEnvs();
     await settle();
@@ -217,34 +226,34 @@ describe('IntroPage entry', () => {
 });
 
 describe('IntroPage directory search', () => {
-  beforeEach(async () => (w = await screenWorld()));
+  beforeEach(async () => (w = await setUpFreshPhone()));
 
   it('every change of the text searches at once; the reply that arrives last wins', async () => {
-    const page = w.create(IntroPage);
+    const page = createScreen(IntroPage);
     await enter(page);
-    const first = deferred<ReturnType<typeof ok>>();
-    const second = deferred<ReturnType<typeof ok>>();
+    const first = deferred<Reply>();
+    const second = deferred<Reply>();
     w.api
       .answerOnce('searchDirectory', first.promise)
       .answerOnce('searchDirectory', second.promise);
     page.onSearchInput('ma');
     page.onSearchInput('mad');
     await settle();
-    expect(w.api.sent.slice(1).map((s) => s.values['searchCompany'])).toEqual(['ma', 'mad']);
-    second.resolve(ok({ customers: [{ companyName: 'mad' }] }));
+    expect(w.api.calls.slice(1).map((s) => s.values['searchCompany'])).toEqual(['ma', 'mad']);
+    second.resolve({ customers: [{ companyName: 'mad' }] });
     await settle();
-    first.resolve(ok({ customers: [{ companyName: 'ma' }] }));
+    first.resolve({ customers: [{ companyName: 'ma' }] });
     await settle();
     expect(page.enviroments()).toEqual([{ companyName: 'ma' }]);
   });
 
-  it.each([
-    ['a JSON null reply', ok(null)],
-    ['a transport failure', TRANSPORT],
-    ['a reply without a list', ok({ error: 1 })],
+  it.each<[string, Reply]>([
+    ['a JSON null reply', null],
+    ['a transport failure', 'fail'],
+    ['a reply without a list', { error: 1 }],
   ])('%s leaves the list as it was', async (_case, answer) => {
-    w.api.answerOnce('searchDirectory', ok({ customers: [CARD_A] }));
-    const page = w.create(IntroPage);
+    w.api.answerOnce('searchDirectory', { customers: [CARD_A] });
+    const page = createScreen(IntroPage);
     await enter(page);
     w.api.answerOnce('searchDirectory', answer);
     page.onSearchInput('x');
@@ -253,7 +262,7 @@ describe('IntroPage directory search', () => {
   });
 
   it('changes made offline send nothing and raise one alert while it is on its way, another after', async () => {
-    const page = w.create(IntroPage);
+    const page = createScreen(IntroPage);
     presentSheetWhenOpened(page);
     await enter(page);
     w.fakes.network.online = false;
@@ -265,74 +274,76 @@ describe('IntroPage directory search', () => {
     page.onSearchInput('sole');
     await settle();
     expect(alertMessages()).toEqual([OFFLINE_MSG, OFFLINE_MSG]);
-    expect(w.api.sent).toHaveLength(1);
+    expect(w.api.calls).toHaveLength(1);
   });
 
   it('says so when a search answers with no match, and only for the reply that arrives last', async () => {
-    w.api.answerOnce('searchDirectory', ok({ customers: [CARD_A] }));
-    const page = w.create(IntroPage);
+    w.api.answerOnce('searchDirectory', { customers: [CARD_A] });
+    const page = createScreen(IntroPage);
     await enter(page);
     expect(page.emptyResultKey()).toBe('');
-    const nothing = deferred<ReturnType<typeof ok>>();
-    w.api.answerOnce('searchDirectory', nothing.promise).answerOnce('searchDirectory', TRANSPORT);
+    const nothing = deferred<Reply>();
+    w.api.answerOnce('searchDirectory', nothing.promise).answerOnce('searchDirectory', 'fail');
     page.onSearchInput('zzz');
     // A search on its way, or one that failed, says nothing yet: the list shown is the last received.
     page.onSearchInput('zzzz');
     await settle();
     expect(page.emptyResultKey()).toBe('');
-    nothing.resolve(ok({ customers: [] }));
+    nothing.resolve({ customers: [] });
     await settle();
     expect(page.emptyResultKey()).toBe('intro.no_match');
-    w.api.answerOnce('searchDirectory', ok({ customers: [CARD_A] }));
+    w.api.answerOnce('searchDirectory', { customers: [CARD_A] });
     page.onSearchInput('sol');
     await settle();
     expect(page.emptyResultKey()).toBe('');
   });
 
   it('the magnifier reopens the panel with the entries last received, without a search', async () => {
-    const page = w.create(IntroPage);
+    const page = createScreen(IntroPage);
     await enter(page);
     page.closeSearchEnvs();
     page.searchEnvs();
     expect(page.isModalOpen()).toBe(true);
-    expect(w.api.sent).toHaveLength(1);
+    expect(w.api.calls).toHaveLength(1);
   });
 });
 
 describe('IntroPage validation', () => {
-  beforeEach(async () => (w = await screenWorld()));
+  beforeEach(async () => (w = await setUpFreshPhone()));
 
   it('an empty field is marked with "Required Fields", before the network is even asked', async () => {
     w.fakes.network.online = false;
-    const page = w.create(IntroPage);
+    const page = createScreen(IntroPage);
     page.isModalOpen.set(true);
     await page.next();
     expect(page.isModalOpen()).toBe(false);
     expect(page.urlInvalid()).toBe(true);
     expect(alertMessages()).toEqual(['Required Fields']);
-    expect(w.api.sent).toEqual([]);
+    expect(w.api.calls).toEqual([]);
     page.onFocusTxtUrl();
     expect(page.urlInvalid()).toBe(false);
   });
 
   it('offline: the no-network alert, the field not marked, nothing sent', async () => {
     w.fakes.network.online = false;
-    const page = w.create(IntroPage);
+    const page = createScreen(IntroPage);
     page.onUrlInput(SHOP);
     await page.next();
     expect(alertMessages()).toEqual(['You are not connected to the internet']);
     expect(page.urlInvalid()).toBe(false);
-    expect(w.api.sent).toEqual([]);
-    expect(w.fakes.loader.created).toEqual([]);
+    expect(w.api.calls).toEqual([]);
+    expect(w.loader.created).toEqual([]);
   });
 
   it('an accepted URL is stored exactly as typed, with the record, and the login opens', async () => {
     const typed = ' https://shop.example/ ';
-    w.api.answerOnce('index', ok({ ...INDEX_OK, error: '0' }));
-    const page = w.create(IntroPage);
+    w.api.answerOnce('index', { ...INDEX_OK, error: '0' });
+    const page = createScreen(IntroPage);
     page.onUrlInput(typed);
+    const indicators = indicatorsAtCalls(w);
     await page.next();
-    expect(w.api.sent).toEqual([{ op: 'index', baseUrl: typed, values: {}, loadersUp: 1 }]);
+    expect(w.api.calls).toEqual([{ op: 'index', baseUrl: typed, values: {} }]);
+    expect(indicators).toEqual([1]);
     expect(localStorage.getItem('enviromentApiUrl')).toBe(typed);
     expect(await storedCompany()).toEqual({
       name: 'Sol Barbers',
@@ -341,18 +352,18 @@ describe('IntroPage validation', () => {
       email: 'hola@sol.example',
       avatar: 'iVBORw0KGgo=',
     });
-    expect(w.fakes.loader.up).toBe(0);
-    expect(w.nav.visits).toEqual(['authentication']);
+    expect(w.loader.up).toBe(0);
+    expect(w.nav.trail).toEqual(['authentication']);
     expect(w.fakes.alerts.alerts).toEqual([]);
   });
 
-  it.each([
-    ['error 1', ok({ error: 1, companyName: 'x' })],
-    ['no error field', ok({ companyName: 'x' })],
-    ['a transport failure', TRANSPORT],
+  it.each<[string, Reply]>([
+    ['error 1', { error: 1, companyName: 'x' }],
+    ['no error field', { companyName: 'x' }],
+    ['a transport failure', 'fail'],
   ])('%s: field marked, "Please correct your URL", nothing stored', async (_case, answer) => {
     w.api.answerOnce('index', answer);
-    const page = w.create(IntroPage);
+    const page = createScreen(IntroPage);
     page.onUrlInput(SHOP);
     await page.next();
     expect(page.urlInvalid()).toBe(true);
@@ -360,13 +371,13 @@ describe('IntroPage validation', () => {
     expect(alertMessages()).toEqual(['Please correct your URL']);
     expect(localStorage.getItem('enviromentApiUrl')).toBeNull();
     expect(await storedCompany()).toBeNull();
-    expect(w.fakes.loader.up).toBe(0);
-    expect(w.nav.visits).toEqual([]);
+    expect(w.loader.up).toBe(0);
+    expect(w.nav.trail).toEqual([]);
   });
 });
 
 describe('IntroPage secure addresses', () => {
-  beforeEach(async () => (w = await screenWorld()));
+  beforeEach(async () => (w = await setUpFreshPhone()));
 
   it.each([
     ['plain http to another host', 'http://shop.example/app'],
@@ -375,20 +386,20 @@ describe('IntroPage secure addresses', () => {
     ['a text that is no address', 'shop.example'],
   ])('%s is refused with its reason before anything is asked or sent', async (_case, url) => {
     w.fakes.network.online = false;
-    const page = w.create(IntroPage);
+    const page = createScreen(IntroPage);
     page.onUrlInput(url);
     await page.next();
     expect(alertMessages()).toEqual([HTTPS_MSG]);
     expect(page.urlInvalid()).toBe(true);
-    expect(w.api.sent).toEqual([]);
-    expect(w.fakes.loader.created).toEqual([]);
+    expect(w.api.calls).toEqual([]);
+    expect(w.loader.created).toEqual([]);
   });
 
   it('a directory entry with a data address is refused the same way, without a request', async () => {
-    const page = w.create(IntroPage);
+    const page = createScreen(IntroPage);
     await page.selectedEnv({ companyID: 7, envUrl: 'data:text/html,x', companyName: 'Evil' });
     expect(alertMessages()).toEqual([HTTPS_MSG]);
-    expect(w.api.sent).toEqual([]);
+    expect(w.api.calls).toEqual([]);
     expect(localStorage.getItem('enviromentApiUrl')).toBeNull();
   });
 
@@ -396,25 +407,25 @@ describe('IntroPage secure addresses', () => {
     ['localhost', 'http://localhost:8787/shops/madrid-sol'],
     ['127.0.0.1', 'http://127.0.0.1:8787/shops/madrid-sol'],
   ])('plain http to %s is validated as usual', async (_case, url) => {
-    w.api.answerOnce('index', ok(INDEX_OK));
-    const page = w.create(IntroPage);
+    w.api.answerOnce('index', INDEX_OK);
+    const page = createScreen(IntroPage);
     page.onUrlInput(url);
     await page.next();
-    expect(w.api.sent.map((r) => r.baseUrl)).toEqual([url]);
-    expect(w.nav.visits).toEqual(['authentication']);
+    expect(w.api.calls.map((r) => r.baseUrl)).toEqual([url]);
+    expect(w.nav.trail).toEqual(['authentication']);
   });
 });
 
 describe('IntroPage and the session', () => {
-  beforeEach(async () => (w = await screenWorld()));
+  beforeEach(async () => (w = await setUpFreshPhone()));
 
   it('validating an establishment ends any stored session, so none carries over to it', async () => {
     const store = TestBed.inject(KeyValueStore);
     await store.set('session', true);
     await store.set('sessionBaseUrl', 'https://other.example');
     await store.set('customerInfo', { id: 3, appToken: 'old' });
-    w.api.answerOnce('index', ok(INDEX_OK));
-    const page = w.create(IntroPage);
+    w.api.answerOnce('index', INDEX_OK);
+    const page = createScreen(IntroPage);
     page.onUrlInput(SHOP);
     await page.next();
     expect(await store.get('session')).toBeNull();
@@ -426,8 +437,8 @@ describe('IntroPage and the session', () => {
   it('a refused validation leaves the session as it was', async () => {
     const store = TestBed.inject(KeyValueStore);
     await store.set('session', true);
-    w.api.answerOnce('index', ok({ error: 1 }));
-    const page = w.create(IntroPage);
+    w.api.answerOnce('index', { error: 1 });
+    const page = createScreen(IntroPage);
     page.onUrlInput(SHOP);
     await page.next();
     expect(await store.get('session')).toBe(true);
@@ -435,14 +446,14 @@ describe('IntroPage and the session', () => {
 });
 
 describe('IntroPage long directory', () => {
-  beforeEach(async () => (w = await screenWorld()));
+  beforeEach(async () => (w = await setUpFreshPhone()));
 
   const many = (n: number, tag = 'Shop') =>
     Array.from({ length: n }, (_, i) => ({ companyID: i, companyName: `${tag} ${i}` }));
 
   it('shows the first cards and more on request; a new reply starts again from the top', async () => {
-    w.api.answerOnce('searchDirectory', ok({ customers: many(5000) }));
-    const page = w.create(IntroPage);
+    w.api.answerOnce('searchDirectory', { customers: many(5000) });
+    const page = createScreen(IntroPage);
     await enter(page);
     expect(page.enviroments()).toHaveLength(5000);
     expect(page.shownEntries()).toHaveLength(DIRECTORY_PAGE_SIZE);
@@ -455,7 +466,7 @@ describe('IntroPage long directory', () => {
         .at(-1),
     ).toBe(`Shop ${2 * DIRECTORY_PAGE_SIZE - 1}`);
 
-    w.api.answerOnce('searchDirectory', ok({ customers: many(DIRECTORY_PAGE_SIZE + 1, 'Sol') }));
+    w.api.answerOnce('searchDirectory', { customers: many(DIRECTORY_PAGE_SIZE + 1, 'Sol') });
     page.onSearchInput('sol');
     await settle();
     expect(page.shownEntries()).toHaveLength(DIRECTORY_PAGE_SIZE);
@@ -466,11 +477,11 @@ describe('IntroPage long directory', () => {
 });
 
 describe('IntroPage portal id', () => {
-  beforeEach(async () => (w = await screenWorld()));
+  beforeEach(async () => (w = await setUpFreshPhone()));
 
   it('Select on a card that does not answer keeps its id for a second Next on the untouched field', async () => {
-    w.api.answerOnce('index', TRANSPORT).answerOnce('index', ok(INDEX_OK));
-    const page = w.create(IntroPage);
+    w.api.answerOnce('index', 'fail').answerOnce('index', INDEX_OK);
+    const page = createScreen(IntroPage);
     page.isModalOpen.set(true);
     await page.selectedEnv(CARD_A);
     expect(page.isModalOpen()).toBe(false);
@@ -484,8 +495,8 @@ describe('IntroPage portal id', () => {
     ['the URL is edited after the Select', (p: IntroPage) => p.onUrlInput(SHOP + '/')],
     ['the same URL is typed again by hand', (p: IntroPage) => p.onUrlInput(SHOP)],
   ])('forgets the card id when %s', async (_case, edit) => {
-    w.api.answerOnce('index', TRANSPORT).answerOnce('index', ok(INDEX_OK));
-    const page = w.create(IntroPage);
+    w.api.answerOnce('index', 'fail').answerOnce('index', INDEX_OK);
+    const page = createScreen(IntroPage);
     await page.selectedEnv(CARD_A);
     edit(page);
     await page.next();
@@ -495,10 +506,10 @@ describe('IntroPage portal id', () => {
   });
 
   it('a card without an address gives the required-fields alert', async () => {
-    const page = w.create(IntroPage);
+    const page = createScreen(IntroPage);
     await page.selectedEnv({ companyID: 3, companyName: 'No URL' });
     expect(alertMessages()).toEqual(['Required Fields']);
-    expect(w.api.sent).toEqual([]);
+    expect(w.api.calls).toEqual([]);
   });
 });
 
@@ -552,10 +563,10 @@ describe('directory card text', () => {
 });
 
 describe('IntroPage website link', () => {
-  beforeEach(async () => (w = await screenWorld()));
+  beforeEach(async () => (w = await setUpFreshPhone()));
 
   it('opens only web addresses outside the app', () => {
-    const page = w.create(IntroPage);
+    const page = createScreen(IntroPage);
     page.openEnvUrl('javascript:alert(1)');
     page.openEnvUrl('https://shop.example');
     expect(w.fakes.urls.opened).toEqual(['https://shop.example']);
@@ -563,38 +574,38 @@ describe('IntroPage website link', () => {
 });
 
 describe('IntroPage double tap', () => {
-  beforeEach(async () => (w = await screenWorld()));
+  beforeEach(async () => (w = await setUpFreshPhone()));
 
   it('a second Next, or a Select, while an address is being validated sends nothing', async () => {
-    const reply = deferred<ReturnType<typeof ok>>();
+    const reply = deferred<Reply>();
     w.api.answerOnce('index', reply.promise);
-    const page = w.create(IntroPage);
+    const page = createScreen(IntroPage);
     page.onUrlInput(SHOP);
     const first = page.next();
     await settle();
     const again = page.next();
     const select = page.selectedEnv(CARD_A);
     await settle();
-    reply.resolve(ok(INDEX_OK));
+    reply.resolve(INDEX_OK);
     await Promise.all([first, again, select]);
-    expect(w.api.sent.map((r) => r.op)).toEqual(['index']);
-    expect(w.nav.visits).toEqual(['authentication']);
+    expect(w.api.calls.map((r) => r.op)).toEqual(['index']);
+    expect(w.nav.trail).toEqual(['authentication']);
   });
 });
 
 describe('IntroPage and an address an earlier release stored', () => {
-  beforeEach(async () => (w = await screenWorld()));
+  beforeEach(async () => (w = await setUpFreshPhone()));
 
   it('refused at launch, it is shown as a typed one: in the field, marked, with its reason, nothing sent', async () => {
     localStorage.setItem('enviromentApiUrl', 'http://shop.example/app');
     const session = TestBed.inject(CustomerSession);
     expect(await session.dropRefusedAddress()).toBe(true);
-    const page = w.create(IntroPage);
+    const page = createScreen(IntroPage);
     await enter(page);
     expect(page.url()).toBe('http://shop.example/app');
     expect(page.urlInvalid()).toBe(true);
     expect(alertMessages()).toEqual([HTTPS_MSG]);
-    expect(w.api.sent).toEqual([]);
-    expect(w.nav.visits).toEqual([]);
+    expect(w.api.calls).toEqual([]);
+    expect(w.nav.trail).toEqual([]);
   });
 });

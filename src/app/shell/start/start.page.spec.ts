@@ -1,13 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import { CustomerSession } from '../../core/session/customer-session';
 import { KeyValueStore } from '../../core/storage/key-value-store';
-import { ScreenWorld, ok, screenWorld, settle } from '../../onboarding/testing/screen-fakes';
+import {
+  Harness,
+  createScreen,
+  indicatorsAtCalls,
+  setUpFreshPhone,
+  settle,
+} from '../../../testing/screen-harness';
 import { StartPage } from './start.page';
 
 const SHOP = 'https://shop.example';
 const CUSTOMER = { id: 7, appToken: 'tok-1', email: 'a@b.c', password: 'p' };
 
-let w: ScreenWorld;
+let w: Harness;
 
 async function storedSession(): Promise<void> {
   localStorage.setItem('enviromentApiUrl', SHOP);
@@ -15,19 +21,19 @@ async function storedSession(): Promise<void> {
 }
 
 async function launch(): Promise<StartPage> {
-  const page = w.create(StartPage);
+  const page = createScreen(StartPage);
   await page.ionViewWillEnter();
   await settle();
   return page;
 }
 
 describe('StartPage', () => {
-  beforeEach(async () => (w = await screenWorld()));
+  beforeEach(async () => (w = await setUpFreshPhone()));
 
   it('opens the dashboard for a session of the chosen establishment', async () => {
     await storedSession();
     await launch();
-    expect(w.nav.visits).toEqual(['dashboard']);
+    expect(w.nav.trail).toEqual(['dashboard']);
   });
 
   it.each<[string, () => Promise<void>]>([
@@ -49,14 +55,14 @@ describe('StartPage', () => {
   ])('opens the establishment selection with %s, sending nothing', async (_case, given) => {
     await given();
     await launch();
-    expect(w.nav.visits).toEqual(['intro']);
-    expect(w.api.sent).toEqual([]);
+    expect(w.nav.trail).toEqual(['intro']);
+    expect(w.api.calls).toEqual([]);
   });
 });
 
 describe('StartPage push notifications on a phone', () => {
   beforeEach(async () => {
-    w = await screenWorld();
+    w = await setUpFreshPhone();
     w.fakes.device.platform = 'android';
   });
 
@@ -83,26 +89,27 @@ describe('StartPage push notifications on a phone', () => {
     await launch();
     w.fakes.push.tapHandlers[0]();
     await settle();
-    expect(w.nav.visits).toEqual(['dashboard', 'notifications']);
+    expect(w.nav.trail).toEqual(['dashboard', 'notifications']);
   });
 
   it("a rotated token goes to the session's establishment with the session's token, as they are then", async () => {
     w.fakes.push.permission = 'granted';
-    w.api.answerAlways('saveFirebaseToken', ok({ error: 0 }));
+    w.api.answer('saveFirebaseToken', { error: 0 });
     await storedSession();
     await launch();
     const session = TestBed.inject(CustomerSession);
     await session.replaceCustomer({ ...CUSTOMER, appToken: 'tok-2' }, session.ticket());
+    const indicators = indicatorsAtCalls(w);
     w.fakes.push.tokenHandlers[0]('push-A');
     await settle();
-    expect(w.api.sent).toEqual([
+    expect(w.api.calls).toEqual([
       {
         op: 'saveFirebaseToken',
         baseUrl: SHOP,
         values: { token: 'push-A', appToken: 'tok-2' },
-        loadersUp: 0,
       },
     ]);
+    expect(indicators).toEqual([0]);
   });
 
   it('after the customer leaves, launch handlers send nothing and open nothing', async () => {
@@ -113,8 +120,8 @@ describe('StartPage push notifications on a phone', () => {
     w.fakes.push.tokenHandlers[0]('push-A');
     w.fakes.push.tapHandlers[0]();
     await settle();
-    expect(w.api.sent).toEqual([]);
-    expect(w.nav.visits).toEqual(['dashboard', 'intro']);
+    expect(w.api.calls).toEqual([]);
+    expect(w.nav.trail).toEqual(['dashboard', 'intro']);
   });
 
   it.each<[string, () => Promise<void>]>([

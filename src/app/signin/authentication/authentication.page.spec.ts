@@ -3,14 +3,15 @@ import { CompanyInfo, Identity } from '../../api/records';
 import { CustomerSession } from '../../core/session/customer-session';
 import { KeyValueStore } from '../../core/storage/key-value-store';
 import { DeviceInfo } from '../../core/platform/ports';
+import { Reply } from '../../../testing/fake-establishment-api';
 import {
-  ScreenWorld,
-  TRANSPORT,
+  Harness,
+  createScreen,
   deferred,
-  ok,
-  screenWorld,
+  indicatorsAtCalls,
+  setUpFreshPhone,
   settle,
-} from '../../onboarding/testing/screen-fakes';
+} from '../../../testing/screen-harness';
 import { AuthenticationPage } from './authentication.page';
 
 const SHOP = 'https://shop.example/';
@@ -22,9 +23,9 @@ const CUSTOMER = {
   name: 'Ana',
   extra: { kept: true },
 };
-const LOGIN_OK = ok({ error: 0, customerInfo: CUSTOMER });
+const LOGIN_OK = { error: 0, customerInfo: CUSTOMER };
 
-let w: ScreenWorld;
+let w: Harness;
 
 function store() {
   return TestBed.inject(KeyValueStore);
@@ -42,7 +43,7 @@ async function given(options: {
 }
 
 async function entered(): Promise<AuthenticationPage> {
-  const page = w.create(AuthenticationPage);
+  const page = createScreen(AuthenticationPage);
   await page.ionViewWillEnter();
   await settle();
   return page;
@@ -58,7 +59,7 @@ function messages(): string[] {
 }
 
 describe('AuthenticationPage entry and automatic login', () => {
-  beforeEach(async () => (w = await screenWorld()));
+  beforeEach(async () => (w = await setUpFreshPhone()));
 
   it('without a base URL opens "intro" and reads nothing', async () => {
     await given({
@@ -66,9 +67,9 @@ describe('AuthenticationPage entry and automatic login', () => {
       identities: [{ portalID: 5, user: 'a', password: 'b', baseUrl: SHOP }],
     });
     const page = await entered();
-    expect(w.nav.visits).toEqual(['intro']);
+    expect(w.nav.trail).toEqual(['intro']);
     expect(page.companyInfo()).toEqual({});
-    expect(w.api.sent).toEqual([]);
+    expect(w.api.calls).toEqual([]);
   });
 
   it('the newest matching identity fills the form and logs in at once, storing nothing but the customer', async () => {
@@ -79,23 +80,24 @@ describe('AuthenticationPage entry and automatic login', () => {
     ];
     await given({ identities: saved });
     w.api.answerOnce('login', LOGIN_OK);
+    const indicators = indicatorsAtCalls(w);
     const page = await entered();
     expect(page.userEmail()).toBe('ana@example.com');
     expect(page.userPassword()).toBe('secret');
     expect(page.foundIdentity).toBe(true);
-    expect(w.api.sent).toEqual([
+    expect(w.api.calls).toEqual([
       {
         op: 'login',
         baseUrl: SHOP,
         values: { email: 'ana@example.com', password: 'secret' },
-        loadersUp: 1,
       },
     ]);
+    expect(indicators).toEqual([1]);
     expect(await store().get('identities')).toEqual(saved);
     expect(await store().get('customerInfo')).toEqual(CUSTOMER);
     expect(await store().get('session')).toBe(true);
-    expect(w.nav.visits).toEqual(['dashboard']);
-    expect(w.fakes.loader.up).toBe(0);
+    expect(w.nav.trail).toEqual(['dashboard']);
+    expect(w.loader.up).toBe(0);
   });
 
   it.each<[string, CompanyInfo, Identity[]]>([
@@ -116,7 +118,7 @@ describe('AuthenticationPage entry and automatic login', () => {
     const page = await entered();
     expect(page.foundIdentity).toBe(false);
     expect(page.userEmail()).toBe('');
-    expect(w.api.sent).toEqual([]);
+    expect(w.api.calls).toEqual([]);
   });
 
   it('without a stored establishment: no automatic login, the record stays empty', async () => {
@@ -127,12 +129,12 @@ describe('AuthenticationPage entry and automatic login', () => {
     const page = await entered();
     expect(page.companyInfo()).toEqual({});
     expect(page.identities).toHaveLength(1);
-    expect(w.api.sent).toEqual([]);
+    expect(w.api.calls).toEqual([]);
   });
 });
 
 describe('AuthenticationPage login checks', () => {
-  beforeEach(async () => (w = await screenWorld()));
+  beforeEach(async () => (w = await setUpFreshPhone()));
 
   it('empty inputs come first: both flagged, "Required Fields", nothing else asked', async () => {
     await given({});
@@ -148,11 +150,11 @@ describe('AuthenticationPage login checks', () => {
   });
 
   it('a base URL gone since entry sends the customer to "intro"', async () => {
-    const page = w.create(AuthenticationPage);
+    const page = createScreen(AuthenticationPage);
     typed(page, 'ana@example.com', 'secret');
     await page.login();
-    expect(w.nav.visits).toEqual(['intro']);
-    expect(w.api.sent).toEqual([]);
+    expect(w.nav.trail).toEqual(['intro']);
+    expect(w.api.calls).toEqual([]);
   });
 
   it('offline: the no-network alert, no loader, nothing sent', async () => {
@@ -162,8 +164,8 @@ describe('AuthenticationPage login checks', () => {
     typed(page, 'ana@example.com', 'secret');
     await page.login();
     expect(messages()).toEqual(['You are not connected to the internet']);
-    expect(w.fakes.loader.created).toEqual([]);
-    expect(w.api.sent).toEqual([]);
+    expect(w.loader.created).toEqual([]);
+    expect(w.api.calls).toEqual([]);
   });
 
   it('a password of blanks counts as filled and is sent as it is', async () => {
@@ -176,7 +178,7 @@ describe('AuthenticationPage login checks', () => {
 });
 
 describe('AuthenticationPage replies', () => {
-  beforeEach(async () => (w = await screenWorld()));
+  beforeEach(async () => (w = await setUpFreshPhone()));
 
   it.each<[string, unknown, string[], string[], [string, string]]>([
     [
@@ -210,7 +212,7 @@ describe('AuthenticationPage replies', () => {
     ['no code', undefined, ['txt-email', 'txt-password'], [], ['form', 'auth.words_refused']],
   ])('refused with %s', async (_case, msg, flagged, alerts, [place, words]) => {
     await given({});
-    w.api.answerOnce('login', ok({ error: 1, msg }));
+    w.api.answerOnce('login', { error: 1, msg });
     const page = await entered();
     typed(page, 'ana@example.com', 'wrong');
     await page.login();
@@ -218,15 +220,15 @@ describe('AuthenticationPage replies', () => {
     expect(messages()).toEqual(alerts);
     expect(page.words.of(place as 'form')).toBe(words);
     expect(page.userPassword()).toBe('wrong');
-    expect(w.fakes.loader.up).toBe(0);
+    expect(w.loader.up).toBe(0);
     expect(await store().get('customerInfo')).toBeNull();
-    expect(w.nav.visits).toEqual([]);
+    expect(w.nav.trail).toEqual([]);
   });
 
   it('a sentence stays when its input is focused, goes when it is edited, and a new attempt starts afresh', async () => {
     await given({});
-    w.api.answerOnce('login', ok({ error: 1, msg: 'INVALID_PASSWORD' }));
-    w.api.answerOnce('login', ok({ error: 1, msg: 'NEW_CODE' }));
+    w.api.answerOnce('login', { error: 1, msg: 'INVALID_PASSWORD' });
+    w.api.answerOnce('login', { error: 1, msg: 'NEW_CODE' });
     const page = await entered();
     typed(page, 'ana@example.com', 'wrong');
     await page.login();
@@ -244,7 +246,7 @@ describe('AuthenticationPage replies', () => {
 
   it('empty inputs get their own sentences beside "Required Fields"; a transport failure clears them', async () => {
     await given({});
-    w.api.answerOnce('login', TRANSPORT);
+    w.api.answerOnce('login', 'fail');
     const page = await entered();
     await page.login();
     expect(page.words.of('txt-email')).toBe('auth.words_enter_email_phone');
@@ -260,12 +262,12 @@ describe('AuthenticationPage replies', () => {
 
   it('a transport failure brings the loader down and changes nothing', async () => {
     await given({});
-    w.api.answerOnce('login', TRANSPORT);
+    w.api.answerOnce('login', 'fail');
     const page = await entered();
     typed(page, 'ana@example.com', 'secret');
     await page.login();
-    expect(w.fakes.loader.created).toHaveLength(1);
-    expect(w.fakes.loader.up).toBe(0);
+    expect(w.loader.created).toHaveLength(1);
+    expect(w.loader.up).toBe(0);
     expect(page.invalid().size).toBe(0);
     expect(messages()).toEqual([]);
     expect(await store().get('identities')).toBeNull();
@@ -279,10 +281,10 @@ describe('AuthenticationPage replies', () => {
     await given({});
     let upAtAlert = -1;
     w.fakes.alerts.alert = async (...a) => {
-      upAtAlert = w.fakes.loader.up;
+      upAtAlert = w.loader.up;
       w.fakes.alerts.alerts.push(a);
     };
-    w.api.answerOnce('login', ok({ error: 0, customerInfo: info }));
+    w.api.answerOnce('login', { error: 0, customerInfo: info });
     const page = await entered();
     typed(page, 'ana@example.com', 'secret');
     await page.login();
@@ -290,11 +292,11 @@ describe('AuthenticationPage replies', () => {
       'No email address has been found in your user profile. To use the application, it is necessary to provide one.',
     ]);
     expect(upAtAlert).toBe(1);
-    expect(w.fakes.loader.up).toBe(0);
+    expect(w.loader.up).toBe(0);
     expect(await store().get('identities')).toBeNull();
     expect(await store().get('customerInfo')).toBeNull();
     expect(await store().get('session')).toBeNull();
-    expect(w.nav.visits).toEqual([]);
+    expect(w.nav.trail).toEqual([]);
   });
 
   it('a typed phone login saves the email of the reply, the portal id, identities before the customer', async () => {
@@ -317,12 +319,12 @@ describe('AuthenticationPage replies', () => {
     ]);
     expect(writes).toEqual(['identities', 'customerInfo']);
     expect(TestBed.inject(CustomerSession).customer()?.appToken).toBe('tok-1');
-    expect(w.nav.visits).toEqual(['dashboard']);
+    expect(w.nav.trail).toEqual(['dashboard']);
   });
 
   it('without a portal id typed logins keep one identity per customer, the latest password', async () => {
     await given({ company: { name: 'Typed' } });
-    w.api.answerAlways('login', LOGIN_OK);
+    w.api.answer('login', LOGIN_OK);
     const page = await entered();
     typed(page, 'ana@example.com', 'secret');
     await page.login();
@@ -350,7 +352,7 @@ describe('AuthenticationPage replies', () => {
 });
 
 describe('AuthenticationPage malformed accepted replies', () => {
-  beforeEach(async () => (w = await screenWorld()));
+  beforeEach(async () => (w = await setUpFreshPhone()));
 
   const BEFORE = { id: 3, appToken: 'earlier-token', email: 'bo@example.com', password: 'bos' };
   const SAVED = [{ portalID: 9, user: 'bo@example.com', password: 'bos', baseUrl: SHOP }];
@@ -369,22 +371,22 @@ describe('AuthenticationPage malformed accepted replies', () => {
   ])('%s: no login, the stored records stay as they were', async (_case, customerInfo) => {
     await given({ identities: SAVED });
     await store().set('customerInfo', BEFORE);
-    w.api.answerOnce('login', ok({ error: 0, customerInfo }));
+    w.api.answerOnce('login', { error: 0, customerInfo });
     const page = await entered();
     typed(page, 'ana@example.com', 'secret');
     await page.login();
     expect(await store().get('customerInfo')).toEqual(BEFORE);
     expect(await store().get('identities')).toEqual(SAVED);
     expect(await store().get('session')).toBeNull();
-    expect(w.nav.visits).toEqual([]);
-    expect(w.fakes.loader.up).toBe(0);
+    expect(w.nav.trail).toEqual([]);
+    expect(w.loader.up).toBe(0);
     expect(messages()).toEqual([]);
     expect(TestBed.inject(CustomerSession).isActive()).toBe(false);
   });
 });
 
 describe('AuthenticationPage when the device cannot store the login', () => {
-  beforeEach(async () => (w = await screenWorld()));
+  beforeEach(async () => (w = await setUpFreshPhone()));
 
   const NOT_SAVED =
     'Your login could not be saved on this device, so you have not been logged in. Make sure the app is allowed to store data, then try again.';
@@ -404,10 +406,10 @@ describe('AuthenticationPage when the device cannot store the login', () => {
       typed(page, 'ana@example.com', 'secret');
       await page.login();
       expect(messages()).toEqual([NOT_SAVED]);
-      expect(w.fakes.loader.up).toBe(0);
+      expect(w.loader.up).toBe(0);
       expect(await store().get('customerInfo')).toBeNull();
       expect(await store().get('session')).toBeNull();
-      expect(w.nav.visits).toEqual([]);
+      expect(w.nav.trail).toEqual([]);
     },
   );
 
@@ -423,20 +425,20 @@ describe('AuthenticationPage when the device cannot store the login', () => {
     expect(messages()).toEqual([NOT_SAVED]);
     expect(await store().get('customerInfo')).toBeNull();
     expect(await store().get('sessionBaseUrl')).toBeNull();
-    expect(w.nav.visits).toEqual([]);
+    expect(w.nav.trail).toEqual([]);
   });
 });
 
 describe('AuthenticationPage saved password', () => {
-  beforeEach(async () => (w = await screenWorld()));
+  beforeEach(async () => (w = await setUpFreshPhone()));
 
   it('a refused automatic login corrected by hand saves the new password for the next visit', async () => {
     const other = { portalID: 9, user: 'x@example.com', password: 'x', baseUrl: SHOP };
     await given({
       identities: [other, { portalID: 5, user: 'ana@example.com', password: 'old', baseUrl: SHOP }],
     });
-    w.api.answerOnce('login', ok({ error: 1, msg: 'INVALID_PASSWORD' }));
-    w.api.answerAlways('login', LOGIN_OK);
+    w.api.answerOnce('login', { error: 1, msg: 'INVALID_PASSWORD' });
+    w.api.answer('login', LOGIN_OK);
     const page = await entered();
     expect(page.isInvalid('txt-password')).toBe(true);
     page.onFocusTxtUrl('txt-password');
@@ -455,11 +457,8 @@ describe('AuthenticationPage saved password', () => {
   it('a login as another customer after a refused one saves that customer, the refused identity gone', async () => {
     const saved = [{ portalID: 5, user: 'ana@example.com', password: 'old', baseUrl: SHOP }];
     await given({ identities: saved });
-    w.api.answerOnce('login', ok({ error: 1, msg: 'INVALID_PASSWORD' }));
-    w.api.answerOnce(
-      'login',
-      ok({ error: 0, customerInfo: { ...CUSTOMER, email: 'bo@example.com' } }),
-    );
+    w.api.answerOnce('login', { error: 1, msg: 'INVALID_PASSWORD' });
+    w.api.answerOnce('login', { error: 0, customerInfo: { ...CUSTOMER, email: 'bo@example.com' } });
     const page = await entered();
     typed(page, 'bo@example.com', 'bos');
     await page.login();
@@ -468,19 +467,19 @@ describe('AuthenticationPage saved password', () => {
     ]);
   });
 
-  it.each<[string, unknown, boolean]>([
-    ['INVALID_PASSWORD', ok({ error: 1, msg: 'INVALID_PASSWORD' }), false],
-    ['EMAIL_OR_PHONE_NOT_FOUND', ok({ error: 1, msg: 'EMAIL_OR_PHONE_NOT_FOUND' }), false],
-    ['USER_INACTIVE', ok({ error: 1, msg: 'USER_INACTIVE' }), true],
-    ['another code', ok({ error: 1, msg: 'BUSY' }), true],
-    ['a transport failure', TRANSPORT, true],
+  it.each<[string, Reply, boolean]>([
+    ['INVALID_PASSWORD', { error: 1, msg: 'INVALID_PASSWORD' }, false],
+    ['EMAIL_OR_PHONE_NOT_FOUND', { error: 1, msg: 'EMAIL_OR_PHONE_NOT_FOUND' }, false],
+    ['USER_INACTIVE', { error: 1, msg: 'USER_INACTIVE' }, true],
+    ['another code', { error: 1, msg: 'BUSY' }, true],
+    ['a transport failure', 'fail', true],
   ])(
     'an automatic login refused with %s: is the identity sent again next time?',
     async (_case, answer, again) => {
       const other = { portalID: 9, user: 'x@example.com', password: 'x', baseUrl: SHOP };
       const ana = { portalID: 5, user: 'ana@example.com', password: 'old', baseUrl: SHOP };
       await given({ identities: [other, ana] });
-      w.api.answerOnce('login', answer as never);
+      w.api.answerOnce('login', answer);
       const page = await entered();
       w.nav.current = 'authentication';
       await page.ionViewWillEnter();
@@ -493,8 +492,8 @@ describe('AuthenticationPage saved password', () => {
   it('a typed login with other credentials after the automatic one does not count against the identity', async () => {
     const ana = { portalID: 5, user: 'ana@example.com', password: 'secret', baseUrl: SHOP };
     await given({ identities: [ana] });
-    w.api.answerOnce('login', TRANSPORT);
-    w.api.answerOnce('login', ok({ error: 1, msg: 'INVALID_PASSWORD' }));
+    w.api.answerOnce('login', 'fail');
+    w.api.answerOnce('login', { error: 1, msg: 'INVALID_PASSWORD' });
     const page = await entered();
     page.userPassword.set('typo');
     await page.login();
@@ -503,7 +502,7 @@ describe('AuthenticationPage saved password', () => {
 });
 
 describe('AuthenticationPage choice of saved identity', () => {
-  beforeEach(async () => (w = await screenWorld()));
+  beforeEach(async () => (w = await setUpFreshPhone()));
 
   it.each<[string, CompanyInfo, Identity[], string | null]>([
     [
@@ -550,7 +549,7 @@ describe('AuthenticationPage choice of saved identity', () => {
         { portalID: 5, user: 'bo@example.com', password: 'b', baseUrl: SHOP },
       ],
     });
-    w.api.answerOnce('login', TRANSPORT);
+    w.api.answerOnce('login', 'fail');
     w.api.answerOnce('login', LOGIN_OK);
     const page = await entered();
     typed(page, 'ana@example.com', 'secret');
@@ -563,14 +562,14 @@ describe('AuthenticationPage choice of saved identity', () => {
 });
 
 describe('AuthenticationPage push registration', () => {
-  beforeEach(async () => (w = await screenWorld()));
+  beforeEach(async () => (w = await setUpFreshPhone()));
 
   async function phoneLogin(permission: 'undecided' | 'granted' | 'refused', answer = 'granted') {
     w.fakes.device.platform = 'ios';
     w.fakes.push.permission = permission;
     w.fakes.push.answer = answer as never;
     await given({});
-    w.api.answerAlways('login', LOGIN_OK);
+    w.api.answer('login', LOGIN_OK);
     const page = await entered();
     typed(page, 'ana@example.com', 'secret');
     await page.login();
@@ -586,7 +585,7 @@ describe('AuthenticationPage push registration', () => {
     await page.login();
     await settle();
     expect(w.fakes.push.calls).toEqual([]);
-    expect(w.nav.visits).toEqual(['dashboard']);
+    expect(w.nav.trail).toEqual(['dashboard']);
   });
 
   it.each<[string, 'undecided' | 'granted' | 'refused', string, string[]]>([
@@ -603,14 +602,14 @@ describe('AuthenticationPage push registration', () => {
     await phoneLogin(permission, answer);
     expect(w.fakes.push.calls).toEqual(calls);
     expect(await store().get('session')).toBe(true);
-    expect(w.nav.visits).toEqual(['dashboard']);
+    expect(w.nav.trail).toEqual(['dashboard']);
   });
 
   it('the dashboard opens without waiting for the permission question', async () => {
     const question = deferred<'granted'>();
     w.fakes.push.requestPermission = () => question.promise;
     await phoneLogin('undecided');
-    expect(w.nav.visits).toEqual(['dashboard']);
+    expect(w.nav.trail).toEqual(['dashboard']);
     question.resolve('granted');
     await settle();
     expect(w.fakes.push.calls).toEqual(['check', 'onToken', 'onTapped', 'register']);
@@ -618,14 +617,15 @@ describe('AuthenticationPage push registration', () => {
 
   it('a token goes to the establishment with the login token; offline it shows the alert instead', async () => {
     await phoneLogin('granted');
+    const indicators = indicatorsAtCalls(w);
     w.fakes.push.tokenHandlers[0]('push-A');
     await settle();
     expect(w.api.last('saveFirebaseToken')).toEqual({
       op: 'saveFirebaseToken',
       baseUrl: SHOP,
       values: { token: 'push-A', appToken: 'tok-1' },
-      loadersUp: 0,
     });
+    expect(indicators).toEqual([0]);
     w.fakes.network.online = false;
     w.fakes.push.tokenHandlers[0]('push-B');
     await settle();
@@ -638,12 +638,12 @@ describe('AuthenticationPage push registration', () => {
     w.nav.current = 'account';
     w.fakes.push.tapHandlers[0]();
     await settle();
-    expect(w.nav.visits).toEqual(['dashboard', 'notifications']);
+    expect(w.nav.trail).toEqual(['dashboard', 'notifications']);
   });
 
   it('a later login takes the handlers over: a late token goes with the newest token', async () => {
     const page = await phoneLogin('granted');
-    w.api.answerAlways('login', ok({ error: 0, customerInfo: { ...CUSTOMER, appToken: 'tok-2' } }));
+    w.api.answer('login', { error: 0, customerInfo: { ...CUSTOMER, appToken: 'tok-2' } });
     w.nav.current = 'authentication';
     await page.login();
     await settle();
@@ -680,7 +680,7 @@ describe('AuthenticationPage push registration', () => {
     await meanwhile(page);
     question.resolve('granted');
     await settle();
-    expect(w.nav.visits).toEqual(visits);
+    expect(w.nav.trail).toEqual(visits);
     if (visits.includes('intro')) expect(await store().get('session')).toBeNull();
   });
 
@@ -692,7 +692,7 @@ describe('AuthenticationPage push registration', () => {
     w.fakes.push.tapHandlers[0]();
     await settle();
     expect(w.api.ops()).not.toContain('saveFirebaseToken');
-    expect(w.nav.visits).toEqual(['dashboard', 'intro']);
+    expect(w.nav.trail).toEqual(['dashboard', 'intro']);
   });
 
   it('a failed registration is ignored', async () => {
@@ -700,7 +700,7 @@ describe('AuthenticationPage push registration', () => {
       throw new Error('no push service');
     };
     await phoneLogin('granted');
-    expect(w.nav.visits).toEqual(['dashboard']);
+    expect(w.nav.trail).toEqual(['dashboard']);
   });
 
   it('a reply that comes before the platform name waits for it', async () => {
@@ -713,17 +713,17 @@ describe('AuthenticationPage push registration', () => {
     typed(page, 'ana@example.com', 'secret');
     const done = page.login();
     await settle();
-    expect(w.nav.visits).toEqual([]);
+    expect(w.nav.trail).toEqual([]);
     info.resolve({ platform: 'android' });
     await done;
     await settle();
-    expect(w.nav.visits).toEqual(['dashboard']);
+    expect(w.nav.trail).toEqual(['dashboard']);
     expect(w.fakes.push.calls).toContain('register');
   });
 });
 
 describe('AuthenticationPage links', () => {
-  beforeEach(async () => (w = await screenWorld()));
+  beforeEach(async () => (w = await setUpFreshPhone()));
 
   it('forgot password, register and the back arrow', async () => {
     await given({});
@@ -732,7 +732,7 @@ describe('AuthenticationPage links', () => {
     expect(w.fakes.urls.opened).toEqual(['https://shop.example//Home/forgotPasswordCustomer']);
     page.signup();
     page.logout();
-    expect(w.nav.visits).toEqual(['signup', 'intro']);
+    expect(w.nav.trail).toEqual(['signup', 'intro']);
     expect(localStorage.getItem('enviromentApiUrl')).toBeNull();
     expect(await store().get('companyInfo')).not.toBeNull();
   });
@@ -753,11 +753,11 @@ describe('AuthenticationPage links', () => {
 });
 
 describe('AuthenticationPage where login meets its neighbours', () => {
-  beforeEach(async () => (w = await screenWorld()));
+  beforeEach(async () => (w = await setUpFreshPhone()));
 
   it('a second tap on Log in while the first login is on its way sends nothing', async () => {
     await given({});
-    const reply = deferred<ReturnType<typeof ok>>();
+    const reply = deferred<Reply>();
     w.api.answerOnce('login', reply.promise);
     const page = await entered();
     typed(page, 'ana@example.com', 'secret');
@@ -768,9 +768,9 @@ describe('AuthenticationPage where login meets its neighbours', () => {
     expect(page.actions.busy('login')).toBe(true);
     reply.resolve(LOGIN_OK);
     await Promise.all([first, second]);
-    expect(w.api.sent.filter((r) => r.op === 'login')).toHaveLength(1);
+    expect(w.api.calls.filter((r) => r.op === 'login')).toHaveLength(1);
     expect(page.actions.busy('login')).toBe(false);
-    expect(w.nav.visits).toEqual(['dashboard']);
+    expect(w.nav.trail).toEqual(['dashboard']);
   });
 
   it.each([
@@ -781,7 +781,7 @@ describe('AuthenticationPage where login meets its neighbours', () => {
     async (wait, key, params) => {
       const saved = [{ portalID: 5, user: 'ana@example.com', password: 'secret', baseUrl: SHOP }];
       await given({ identities: saved });
-      w.api.answerOnce('login', ok({ error: 1, msg: 'TOO_MANY_ATTEMPTS', ...wait }));
+      w.api.answerOnce('login', { error: 1, msg: 'TOO_MANY_ATTEMPTS', ...wait });
       const page = await entered();
       expect(await store().get('identities')).toEqual(saved);
       expect(page.invalid().size).toBe(0);
@@ -794,14 +794,14 @@ describe('AuthenticationPage where login meets its neighbours', () => {
     const other = { portalID: 9, user: 'ana@example.com', password: 'elsewhere', baseUrl: SHOP };
     const saved = [other, { portalID: 5, user: 'ana@example.com', password: 'old', baseUrl: SHOP }];
     await given({ identities: saved });
-    w.api.answerOnce('login', ok({ error: 1, msg: 'INVALID_PASSWORD' }));
+    w.api.answerOnce('login', { error: 1, msg: 'INVALID_PASSWORD' });
     await entered();
     expect(await store().get('identities')).toEqual([other]);
   });
 });
 
 describe('AuthenticationPage and a portal id repeated at another address', () => {
-  beforeEach(async () => (w = await screenWorld()));
+  beforeEach(async () => (w = await setUpFreshPhone()));
 
   it('the saved identity of the portal is not sent there', async () => {
     await given({
@@ -809,7 +809,7 @@ describe('AuthenticationPage and a portal id repeated at another address', () =>
       identities: [{ portalID: 5, user: 'ana@example.com', password: 'secret', baseUrl: SHOP }],
     });
     const page = await entered();
-    expect(w.api.sent).toEqual([]);
+    expect(w.api.calls).toEqual([]);
     expect(page.userPassword()).toBe('');
   });
 });

@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { CustomerInfo, Identity } from '../../api/records';
 import { KeyValueStore } from '../../core/storage/key-value-store';
+import { Reply } from '../../../testing/fake-establishment-api';
 import {
-  ScreenWorld,
-  TRANSPORT,
-  ok,
-  screenWorld,
+  Harness,
+  createScreen,
+  indicatorsAtCalls,
+  setUpFreshPhone,
   settle,
-} from '../../onboarding/testing/screen-fakes';
+} from '../../../testing/screen-harness';
 import { AuthenticationPage } from '../authentication/authentication.page';
 import { PRIVACY_BLOCKS, SignupPage } from './signup.page';
 
@@ -20,14 +21,14 @@ const ALL_FIELDS = [
   'txt-user-phone',
 ];
 
-let w: ScreenWorld;
+let w: Harness;
 
 function store() {
   return TestBed.inject(KeyValueStore);
 }
 
 async function entered(): Promise<SignupPage> {
-  const page = w.create(SignupPage);
+  const page = createScreen(SignupPage);
   await page.ionViewWillEnter();
   await settle();
   return page;
@@ -46,12 +47,12 @@ function messages(): string[] {
 }
 
 describe('SignupPage prefill', () => {
-  beforeEach(async () => (w = await screenWorld()));
+  beforeEach(async () => (w = await setUpFreshPhone()));
 
   it('without a base URL opens "intro" and prefills nothing', async () => {
     await store().set('customerInfo', { name: 'Ana' });
     const page = await entered();
-    expect(w.nav.visits).toEqual(['intro']);
+    expect(w.nav.trail).toEqual(['intro']);
     expect(page.userName()).toBe('');
   });
 
@@ -82,7 +83,7 @@ describe('SignupPage prefill', () => {
     localStorage.setItem('enviromentApiUrl', SHOP);
     await store().set('identities', []);
     await store().set('customerInfo', { name: 'Ana' });
-    const page = w.create(SignupPage);
+    const page = createScreen(SignupPage);
     page.userEmail.set('typed@example.com');
     page.userLastName.set('Typed');
     await page.ionViewWillEnter();
@@ -94,7 +95,7 @@ describe('SignupPage prefill', () => {
 
 describe('SignupPage registration', () => {
   beforeEach(async () => {
-    w = await screenWorld();
+    w = await setUpFreshPhone();
     localStorage.setItem('enviromentApiUrl', SHOP);
   });
 
@@ -105,7 +106,7 @@ describe('SignupPage registration', () => {
     await page.register();
     expect([...page.invalid()].sort()).toEqual(ALL_FIELDS);
     expect(messages()).toEqual([]);
-    expect(w.api.sent).toEqual([]);
+    expect(w.api.calls).toEqual([]);
     page.onFocusTxtUrl('txt-user-phone');
     expect(page.isInvalid('txt-user-phone')).toBe(false);
     expect(page.invalid().size).toBe(4);
@@ -140,8 +141,8 @@ describe('SignupPage registration', () => {
       'You must accept our privacy policy',
       'You are not connected to the internet',
     ]);
-    expect(w.fakes.loader.created).toEqual([]);
-    expect(w.api.sent).toEqual([]);
+    expect(w.loader.created).toEqual([]);
+    expect(w.api.calls).toEqual([]);
   });
 
   it('success saves the identity as the newest of its portal, beside an older one, then opens the login', async () => {
@@ -153,12 +154,13 @@ describe('SignupPage registration', () => {
     };
     await store().set('companyInfo', { portalID: 5 });
     await store().set('identities', [older]);
-    w.api.answerOnce('signUpProcess', ok({ error: 0 }));
+    w.api.answerOnce('signUpProcess', { error: 0 });
     const page = await entered();
     fill(page);
     page.clickPrivacyPolice(true);
+    const indicators = indicatorsAtCalls(w);
     await page.register();
-    expect(w.api.sent).toEqual([
+    expect(w.api.calls).toEqual([
       {
         op: 'signUpProcess',
         baseUrl: SHOP,
@@ -169,15 +171,15 @@ describe('SignupPage registration', () => {
           userPhone: '+34 600 000 111',
           userPassword: 'p@ss word',
         },
-        loadersUp: 1,
       },
     ]);
+    expect(indicators).toEqual([1]);
     expect(await store().get('identities')).toEqual([
       older,
       { portalID: 5, user: 'lia@example.com', password: 'p@ss word', baseUrl: SHOP },
     ]);
-    expect(w.fakes.loader.up).toBe(0);
-    expect(w.nav.visits).toEqual(['authentication']);
+    expect(w.loader.up).toBe(0);
+    expect(w.nav.trail).toEqual(['authentication']);
   });
 
   it('the login screen then logs in with the credentials just registered, not the older identity', async () => {
@@ -185,12 +187,12 @@ describe('SignupPage registration', () => {
     await store().set('identities', [
       { portalID: 5, user: 'old@example.com', password: 'old', baseUrl: SHOP },
     ]);
-    w.api.answerOnce('signUpProcess', ok({ error: 0 }));
+    w.api.answerOnce('signUpProcess', { error: 0 });
     const page = await entered();
     fill(page);
     page.clickPrivacyPolice(true);
     await page.register();
-    const login = w.create(AuthenticationPage);
+    const login = createScreen(AuthenticationPage);
     await login.ionViewWillEnter();
     await settle();
     expect(w.api.last('login')?.values).toEqual({
@@ -205,7 +207,7 @@ describe('SignupPage registration', () => {
       { portalID: '5', user: 'LIA@example.com', password: 'first', baseUrl: SHOP },
       { portalID: 9, user: 'lia@example.com', password: 'elsewhere', baseUrl: SHOP },
     ]);
-    w.api.answerOnce('signUpProcess', ok({ error: 0 }));
+    w.api.answerOnce('signUpProcess', { error: 0 });
     const page = await entered();
     fill(page);
     page.clickPrivacyPolice(true);
@@ -218,7 +220,7 @@ describe('SignupPage registration', () => {
 
   it('an establishment without a portal id gives an identity without one', async () => {
     await store().set('companyInfo', { name: 'Typed' });
-    w.api.answerOnce('signUpProcess', ok({ error: '0' }));
+    w.api.answerOnce('signUpProcess', { error: '0' });
     const page = await entered();
     fill(page);
     page.clickPrivacyPolice(true);
@@ -266,7 +268,7 @@ describe('SignupPage registration', () => {
     ],
     ['another code', { msg: 'MISSING_FIELD' }, [], [], ['form', 'signup.words_refused']],
   ])('refused with %s', async (_case, reply, flagged, alerts, [place, words]) => {
-    w.api.answerOnce('signUpProcess', ok({ error: 1, ...reply }));
+    w.api.answerOnce('signUpProcess', { error: 1, ...reply });
     const page = await entered();
     fill(page);
     page.clickPrivacyPolice(true);
@@ -275,14 +277,14 @@ describe('SignupPage registration', () => {
     expect(messages()).toEqual(alerts);
     expect(page.words.of(place as 'form')).toBe(words);
     expect(page.userEmail()).toBe('lia@example.com');
-    expect(w.fakes.loader.up).toBe(0);
+    expect(w.loader.up).toBe(0);
     expect(await store().get('identities')).toBeNull();
-    expect(w.nav.visits).toEqual([]);
+    expect(w.nav.trail).toEqual([]);
   });
 
   it('a second attempt starts without the sentences of the first', async () => {
-    w.api.answerOnce('signUpProcess', ok({ error: 1, msg: 'UNHEARD_OF' }));
-    w.api.answerOnce('signUpProcess', TRANSPORT);
+    w.api.answerOnce('signUpProcess', { error: 1, msg: 'UNHEARD_OF' });
+    w.api.answerOnce('signUpProcess', 'fail');
     const page = await entered();
     fill(page);
     page.clickPrivacyPolice(true);
@@ -299,21 +301,21 @@ describe('SignupPage registration', () => {
     expect(page.privacyPolice()).toBe(true);
     expect(page.isModalOpen()).toBe(false);
     fill(page);
-    w.api.answerOnce('signUpProcess', ok({ error: 0 }));
+    w.api.answerOnce('signUpProcess', { error: 0 });
     await page.register();
     expect(w.api.ops()).toEqual(['signUpProcess']);
   });
 
   it('a transport failure brings the loader down and nothing else', async () => {
-    w.api.answerOnce('signUpProcess', TRANSPORT);
+    w.api.answerOnce('signUpProcess', 'fail');
     const page = await entered();
     fill(page);
     page.clickPrivacyPolice(true);
     await page.register();
-    expect(w.fakes.loader.created).toHaveLength(1);
-    expect(w.fakes.loader.up).toBe(0);
+    expect(w.loader.created).toHaveLength(1);
+    expect(w.loader.up).toBe(0);
     expect(messages()).toEqual([]);
-    expect(w.nav.visits).toEqual([]);
+    expect(w.nav.trail).toEqual([]);
   });
 
   it('the back arrow returns to the login storing nothing; the sheet opens and closes', async () => {
@@ -323,7 +325,7 @@ describe('SignupPage registration', () => {
     page.closeModal();
     expect(page.isModalOpen()).toBe(false);
     page.goToLogin();
-    expect(w.nav.visits).toEqual(['authentication']);
+    expect(w.nav.trail).toEqual(['authentication']);
     expect(await store().get('identities')).toBeNull();
   });
 });
@@ -341,12 +343,12 @@ describe('privacy policy layout', () => {
 
 describe('SignupPage double tap', () => {
   beforeEach(async () => {
-    w = await screenWorld();
+    w = await setUpFreshPhone();
     localStorage.setItem('enviromentApiUrl', SHOP);
   });
 
   it('a second tap on Create account while the first is on its way registers nothing more', async () => {
-    let answer!: (reply: ReturnType<typeof ok>) => void;
+    let answer!: (reply: Reply) => void;
     w.api.answerOnce('signUpProcess', new Promise((resolve) => (answer = resolve)));
     const page = await entered();
     fill(page);
@@ -355,10 +357,10 @@ describe('SignupPage double tap', () => {
     await settle();
     const second = page.register();
     await settle();
-    answer(ok({ error: 0 }));
+    answer({ error: 0 });
     await Promise.all([first, second]);
-    expect(w.api.sent.filter((r) => r.op === 'signUpProcess')).toHaveLength(1);
+    expect(w.api.calls.filter((r) => r.op === 'signUpProcess')).toHaveLength(1);
     expect(messages()).toEqual([]);
-    expect(w.nav.visits).toEqual(['authentication']);
+    expect(w.nav.trail).toEqual(['authentication']);
   });
 });

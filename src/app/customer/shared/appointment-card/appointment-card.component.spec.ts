@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Appointment } from '../../../api/records';
-import { setUpScreen, settle } from '../testing/screen-harness';
+import { setUpScreen, settle } from '../../../../testing/screen-harness';
 import { AppointmentCard } from './appointment-card.component';
 import { CardVariant, employeeOff, shownTime, statusBadge } from './appointment-card.logic';
 

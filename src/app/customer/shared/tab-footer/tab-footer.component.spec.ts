@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { setUpScreen, settle } from '../testing/screen-harness';
+import { setUpScreen, settle } from '../../../../testing/screen-harness';
 import { TabFooterComponent } from './tab-footer.component';
 
 async function render(inputs: Record<string, unknown>) {
