@@ -1,5 +1,5 @@
 import { ConfigError, DEFAULT_CUSTOMER_PASSWORD, readConfig } from './config.ts';
-import { DEMO_CUSTOMER, INACTIVE_CUSTOMER } from './db/seed-data.ts';
+import { DEMO_CUSTOMER, INACTIVE_CUSTOMER } from './seed/seed-data.ts';
 import { DEFAULT_SCRYPT_COST } from './domain/passwords.ts';
 import { startServer } from './server.ts';
 

@@ -10,7 +10,7 @@ import {
 } from './config.ts';
 import { deleteDatabaseFiles, openDatabase, type Db } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
-import { isSeeded, seed, syncDemoPasswords } from './db/seed.ts';
+import { isSeeded, seed, syncDemoPasswords } from './seed/seed.ts';
 import { listEstablishments } from './domain/establishments.ts';
 import { HashQueue, type HashQueueSettings } from './domain/hash-queue.ts';
 import {

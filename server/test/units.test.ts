@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { formatSlot, parseSlot } from '../src/domain/clock-text.ts';
 import { freeStarts } from '../src/domain/slots.ts';
 import { addDays, toInstant, toLocal, weekdayOf } from '../src/domain/time.ts';
-import { timeAgo } from '../src/i18n.ts';
+import { timeAgo } from '../src/domain/i18n.ts';
 import { drawMonogram, inkFor, initialsOf, monogramSvg } from '../src/images/monogram.ts';
 import { isPng } from './helpers.ts';
 

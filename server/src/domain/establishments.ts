@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { sql } from '../db/statements.ts';
-import type { Lang } from '../i18n.ts';
+import type { Lang } from './i18n.ts';
 import type { TimeFormat } from './clock-text.ts';
 
 export interface Establishment {

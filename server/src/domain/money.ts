@@ -1,4 +1,4 @@
-import { localeOf, type Lang } from '../i18n.ts';
+import { localeOf, type Lang } from './i18n.ts';
 
 const formats = new Map<string, Intl.NumberFormat>();
 

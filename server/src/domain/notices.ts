@@ -1,4 +1,4 @@
-import { formatDay, messages } from '../i18n.ts';
+import { formatDay, messages } from './i18n.ts';
 import { formatTimeOfDay } from './clock-text.ts';
 import type { Establishment } from './establishments.ts';
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { ApiEnvelope, ApiResult, TRANSPORT_FAILURE } from './envelope';
 import { FormField, formEncode, toFieldText } from './form-encoding';
-import { ClockPort } from '../core/platform/clock.port';
+import { ClockPort } from './clock.port';
 import { HttpPort, HttpReply, REQUEST_TIME_LIMIT_MS } from './http-port';
 import {
   DIRECTORY_SEARCH_FIELDS,

@@ -19,7 +19,7 @@ import { welcomeNotice } from '../../domain/notices.ts';
 import { MIN_PASSWORD_LENGTH, passwordProblem } from '../../domain/password-rules.ts';
 import { hashPassword, needsRehash, verifyPassword } from '../../domain/passwords.ts';
 import { startSession } from '../../domain/tokens.ts';
-import { inTime, messages } from '../../i18n.ts';
+import { inTime, messages } from '../../domain/i18n.ts';
 import type { Operation } from '../operation.ts';
 import { companyIndexRecord, companyRecord, customerInfoRecord } from '../presenters.ts';
 import { ok, refusal, type Reply } from '../protocol.ts';

@@ -10,7 +10,7 @@ import { findCustomer } from '../../domain/customers.ts';
 import type { Establishment } from '../../domain/establishments.ts';
 import { bookedSentence } from '../../domain/notices.ts';
 import { availableStarts, bookingWindow, firstBookableDay } from '../../domain/slots.ts';
-import { messages } from '../../i18n.ts';
+import { messages } from '../../domain/i18n.ts';
 import type { Operation } from '../operation.ts';
 import { bookableEmployeeRecord, serviceRecord } from '../presenters.ts';
 import { ok, ProtocolError, refusal } from '../protocol.ts';

@@ -3,7 +3,7 @@ import {
   removeNotification,
   setNotificationRead,
 } from '../../domain/notifications.ts';
-import { timeAgo } from '../../i18n.ts';
+import { timeAgo } from '../../domain/i18n.ts';
 import type { Operation } from '../operation.ts';
 import { ok, ProtocolError, refusal } from '../protocol.ts';
 

@@ -9,7 +9,7 @@ import {
 } from '../../domain/customers.ts';
 import { findEstablishment, type Establishment } from '../../domain/establishments.ts';
 import { authenticate, issuePageKey, retireToken } from '../../domain/tokens.ts';
-import { messages } from '../../i18n.ts';
+import { messages } from '../../domain/i18n.ts';
 import { fieldsOf } from '../body.ts';
 import { html, page, sendPage, sendRedirect, type Html } from '../html.ts';
 import type { ServerServices } from '../operation.ts';

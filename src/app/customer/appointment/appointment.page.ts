@@ -15,7 +15,7 @@ import { Rebook, rebookOf } from '../shared/rebook';
 import { recordList } from '../../api/values';
 import { MainService } from '../../core/main.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
-import { ClockPort } from '../../core/platform/clock.port';
+import { ClockPort } from '../../api/clock.port';
 import { ScreenAlerts } from '../../core/screen-alerts';
 import { AppHeaderComponent } from '../shared/app-header/app-header.component';
 import { AppointmentCard } from '../shared/appointment-card/appointment-card.component';

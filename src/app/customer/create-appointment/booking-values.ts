@@ -1,13 +1,3 @@
-/** A service's duration in minutes, also when the server sends it as text; nothing when unreadable. */
-export function serviceMinutes(time: unknown): number | undefined {
-  if (typeof time === 'number') return Number.isFinite(time) ? time : undefined;
-  if (typeof time === 'string' && time.trim() !== '') {
-    const n = Number(time);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
-
 /** A slot button shows the slot's start: the text before its first hyphen, without blanks around it. */
 export function slotLabel(slot: string): string {
   const dash = slot.indexOf('-');

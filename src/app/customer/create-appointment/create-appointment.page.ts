@@ -18,7 +18,7 @@ import { BookableService, Employee, Id } from '../../api/records';
 import { BLANK_PICTURE, isNoId, pngSource, recordList, sameId, shownText } from '../../api/values';
 import { MainService } from '../../core/main.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
-import { ClockPort } from '../../core/platform/clock.port';
+import { ClockPort } from '../../api/clock.port';
 import { ScreenAlerts } from '../../core/screen-alerts';
 import { AppHeaderComponent } from '../shared/app-header/app-header.component';
 import { CustomerScreen } from '../shared/customer-screen';
@@ -31,14 +31,8 @@ import { Visit } from '../shared/calendar/visit';
 import { Rebook, RebookRequest, offeredIds } from '../shared/rebook';
 import { addressLine, dayWithWeekday, totalPrice } from '../shared/booking-words';
 import { BookingConfirmation } from './booking-confirmation/booking-confirmation.component';
-import {
-  calendarDay,
-  dayText,
-  serviceMinutes,
-  slotKey,
-  slotLabel,
-  textList,
-} from './booking-values';
+import { serviceMinutes } from '../shared/service-minutes';
+import { calendarDay, dayText, slotKey, slotLabel, textList } from './booking-values';
 
 /** The pause after which the wizard's deferred steps run (the preselection, the ticks, the second slot clearing). */
 const SETTLE_MS = 100;

@@ -20,7 +20,7 @@ import {
 } from 'ionicons/icons';
 import { DirectoryEntry } from '../../api/records';
 import { shownText } from '../../api/values';
-import { BrandTitleComponent } from '../shared/brand-title.component';
+import { BrandTitleComponent } from '../../shared/brand-title.component';
 import {
   PLACEHOLDER_LOGO,
   addressParts,

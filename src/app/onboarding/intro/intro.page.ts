@@ -34,7 +34,7 @@ import { RequestPipeline } from '../../core/requests/request-pipeline';
 import { ScreenAlerts } from '../../core/screen-alerts';
 import { CustomerSession } from '../../core/session/customer-session';
 import { SettingsStore } from '../../core/storage/settings-store';
-import { BrandTitleComponent } from '../shared/brand-title.component';
+import { BrandTitleComponent } from '../../shared/brand-title.component';
 import { isWebAddress, shownText } from '../../api/values';
 import { BusyDirective } from '../../core/requests/busy.directive';
 import type { DirectorySheetComponent } from './directory-sheet.component';

@@ -30,7 +30,7 @@ import { ScreenAlerts } from '../../core/screen-alerts';
 import { CustomerSession } from '../../core/session/customer-session';
 import { EntryGuard } from '../../core/session/entry-guard';
 import { SavedIdentities } from '../../core/session/saved-identities';
-import { BrandTitleComponent } from '../../onboarding/shared/brand-title.component';
+import { BrandTitleComponent } from '../../shared/brand-title.component';
 import { shownText } from '../../api/values';
 import { establishmentHeading } from '../establishment-heading';
 import { FieldWords } from '../field-words';

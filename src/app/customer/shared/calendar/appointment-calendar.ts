@@ -3,7 +3,7 @@ import { Appointment, CompanyInfo } from '../../../api/records';
 import { recordList, shownText } from '../../../api/values';
 import { MainService } from '../../../core/main.service';
 import { ScreenAlerts } from '../../../core/screen-alerts';
-import { serviceMinutes } from '../../create-appointment/booking-values';
+import { serviceMinutes } from '../service-minutes';
 import { addressLine } from '../booking-words';
 import { CustomerScreen } from '../customer-screen';
 import { CalendarFilePort } from './calendar-file.port';

@@ -7,14 +7,14 @@ import { hashPassword, verifyPassword, type ScryptCost } from '../domain/passwor
 import { freeStarts, type Interval } from '../domain/slots.ts';
 import { addDays, toInstant, toLocal, weekdayOf } from '../domain/time.ts';
 import { drawMonogram, hexToRgb, initialsOf } from '../images/monogram.ts';
-import type { Db } from './database.ts';
+import type { Db } from '../db/database.ts';
 import {
   DEMO_CUSTOMER,
   ESTABLISHMENTS,
   INACTIVE_CUSTOMER,
   type EstablishmentSeed,
 } from './seed-data.ts';
-import { sql } from './statements.ts';
+import { sql } from '../db/statements.ts';
 
 /**
  * Fills a new database with the demo establishments. Everything dated is

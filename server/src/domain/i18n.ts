@@ -3,7 +3,7 @@
  * notifications, booking replies, sign-up refusals and the web pages.
  */
 
-import { dateForDisplay } from './domain/time.ts';
+import { dateForDisplay } from './time.ts';
 
 export type Lang = 'es' | 'en';
 
