@@ -15,7 +15,7 @@ import {
   UrlOpenerPort,
 } from '../app/core/platform/ports';
 import { PlainStorePort, SecureStorePort } from '../app/core/storage/ports';
-import { ClockPort } from '../app/core/platform/clock.port';
+import { ClockPort } from '../app/api/clock.port';
 import { GeolocationPort, Position } from '../app/core/platform/geolocation.port';
 import { PushPermission, PushPort } from '../app/core/platform/push.port';
 

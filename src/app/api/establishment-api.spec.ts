@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { failed, succeeded, tokenExpired } from './envelope';
 import { EstablishmentApi, accountPageUrl, forgotPasswordUrl } from './establishment-api';
-import { ClockPort } from '../core/platform/clock.port';
+import { ClockPort } from './clock.port';
 import { FakeClock } from '../../testing/fakes';
 import { HttpPort, HttpReply, REQUEST_TIME_LIMIT_MS } from './http-port';
 import { Operation, OperationValues } from './operations';
