@@ -3,6 +3,7 @@ import { dismissAlert } from '../support/alerts';
 import { LANGS } from '../support/catalogue';
 import { expectAccessible, shot } from '../support/checks';
 import { expect, test } from '../support/fixtures';
+import { goOffline } from '../support/network';
 import { NEAR, SHOP_NAMES } from '../support/demo-server';
 import { expectFocusOn } from '../support/forms';
 import {
@@ -102,7 +103,7 @@ test.describe('near Madrid', () => {
     await expect(status).toHaveText('');
 
     // Offline the list stays as it was and no "no match" is claimed.
-    await context.setOffline(true);
+    await goOffline(page);
     await panel.getByRole('searchbox').fill('nada de nada');
     await dismissAlert(page, 'You are not connected to the internet');
     await expect(panel.locator('ion-card')).toHaveCount(1);

@@ -1,4 +1,5 @@
 import { expect, test } from '../support/fixtures';
+import { goOffline } from '../support/network';
 import { dismissAlert } from '../support/alerts';
 import { NEAR, SHOP_NAMES } from '../support/demo-server';
 import { field } from '../support/forms';
@@ -96,13 +97,13 @@ test.describe('establishment selection', () => {
   });
 
   test('offline: Next and the search show the no-network alert', async ({
-    phone: { page, context },
+    phone: { page },
     demo,
   }) => {
     await page.goto('/');
     await waitForDirectory(page);
     await expect(directoryPanel(page).locator('ion-card')).toHaveCount(3);
-    await context.setOffline(true);
+    await goOffline(page);
     await directoryPanel(page).getByRole('searchbox').fill('m');
     await dismissAlert(page, 'You are not connected to the internet');
     await expect(directoryPanel(page).locator('ion-card')).toHaveCount(3);

@@ -1,5 +1,6 @@
 import { dismissAlert } from '../support/alerts';
 import { expect, test } from '../support/fixtures';
+import { goOffline } from '../support/network';
 import { DEMO_CUSTOMER, NEAR, SHOP_NAMES } from '../support/demo-server';
 import { field } from '../support/forms';
 import {
@@ -102,10 +103,10 @@ test.describe('login', () => {
     });
 
     test('offline: the no-network alert and nothing sent', async ({
-      phone: { page, context },
+      phone: { page },
       requests,
     }) => {
-      await context.setOffline(true);
+      await goOffline(page);
       await typeLogin(page, DEMO_CUSTOMER);
       await dismissAlert(page, 'You are not connected to the internet');
       expect(requests.of('login')).toEqual([]);
