@@ -28,10 +28,9 @@ export function readStored(page: Page, key: string): Promise<unknown> {
   }, key);
 }
 
-/** What logout on the account screen leaves behind: no base URL and no session. */
-export async function forgetSession(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    localStorage.removeItem('enviromentApiUrl');
+/** Removes one key of the app's ordinary key-value store, as if it had never been written. */
+export async function removeStored(page: Page, key: string): Promise<void> {
+  await page.evaluate(async (k) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const open = indexedDB.open('clipvane');
       open.onsuccess = () => resolve(open.result);
@@ -40,12 +39,18 @@ export async function forgetSession(page: Page): Promise<void> {
     const name = db.objectStoreNames[0];
     await new Promise<void>((resolve, reject) => {
       const tx = db.transaction(name, 'readwrite');
-      tx.objectStore(name).delete('session');
+      tx.objectStore(name).delete(k);
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);
     });
     db.close();
-  });
+  }, key);
+}
+
+/** What logout on the account screen leaves behind: no base URL and no session. */
+export async function forgetSession(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.removeItem('enviromentApiUrl'));
+  await removeStored(page, 'session');
 }
 
 /** Records every path the app's router moves through, from the next page load on. */

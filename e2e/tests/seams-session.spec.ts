@@ -11,7 +11,8 @@ import {
   typeUrlAndNext,
 } from '../support/onboarding';
 import { closeDashboardPicker, idle, tab } from '../support/screens';
-import { readStored } from '../support/stored';
+import { Credentials } from '../support/demo-server';
+import { readStored, removeStored } from '../support/stored';
 
 /** Account, then logout: the establishment selection. */
 async function logOut(page: Page, from: string): Promise<void> {
@@ -20,23 +21,13 @@ async function logOut(page: Page, from: string): Promise<void> {
   await expect(page).toHaveURL(/\/intro$/);
 }
 
-/** Removes one key of the app's ordinary key-value store, as an earlier release never wrote it. */
-async function removeStored(page: Page, key: string): Promise<void> {
-  await page.evaluate(async (k) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('clipvane');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const name = db.objectStoreNames[0];
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction(name, 'readwrite');
-      tx.objectStore(name).delete(k);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, key);
+/** On a fresh phone: the establishment chosen from the directory, then logged in by hand. */
+async function logInFromDirectory(page: Page, who: Credentials): Promise<void> {
+  await page.goto('/');
+  await selectFromDirectory(page, 'Sol');
+  await typeLogin(page, who);
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await closeDashboardPicker(page);
 }
 
 test.use({ position: { latitude: 40.4169, longitude: -3.7035 } });
@@ -51,11 +42,7 @@ test("another establishment's record never claims the saved password of the firs
   const { page, requests } = phone;
 
   // A, chosen from the directory: its identity is saved under its portal id.
-  await page.goto('/');
-  await selectFromDirectory(page, 'Sol');
-  await typeLogin(page, atSol);
-  await expect(page).toHaveURL(/\/dashboard$/);
-  await closeDashboardPicker(page);
+  await logInFromDirectory(page, atSol);
   await logOut(page, 'app-dashboard');
 
   // B, typed by address; its account screen fetches B's own record.
@@ -122,11 +109,7 @@ test.describe('an attempt the establishment did not check', () => {
   }) => {
     const who = await shops.madrid.signUp('unchecked');
     const { page, requests } = phone;
-    await page.goto('/');
-    await selectFromDirectory(page, 'Sol');
-    await typeLogin(page, who);
-    await expect(page).toHaveURL(/\/dashboard$/);
-    await closeDashboardPicker(page);
+    await logInFromDirectory(page, who);
     await logOut(page, 'app-dashboard');
     // Choosing the establishment again logs in with the saved identity: this once, unheard.
     let refused = false;
@@ -166,11 +149,7 @@ test('a directory entry that repeats a portal id at another address gets no save
 }) => {
   const who = await shops.madrid.signUp('twin');
   const { page, requests } = phone;
-  await page.goto('/');
-  await selectFromDirectory(page, 'Sol');
-  await typeLogin(page, who);
-  await expect(page).toHaveURL(/\/dashboard$/);
-  await closeDashboardPicker(page);
+  await logInFromDirectory(page, who);
   // From now on the directory also lists Sol's portal id at another establishment's address.
   await page.route(
     (url) => url.pathname.endsWith('/Api/getClipvaneCustomer'),
