@@ -7,7 +7,7 @@ import { AppNavigator } from '../../core/navigation/app-navigator';
 import { KeyValueStore } from '../../core/storage/key-value-store';
 
 /** Loaded after the dashboard, so that the first screen does not wait for the API client. */
-const launchPushCode = new LateCode(() => import('../../core/launch-push'));
+const pushRegistrationCode = new LateCode(() => import('../../core/push/push-registration'));
 
 /**
  * Decides where the app opens: the customer area when the stored session belongs to the chosen
@@ -38,11 +38,11 @@ export class StartPage {
     // After the dashboard, so that the tap that started the app opens the notifications on top of it.
     let code;
     try {
-      code = await this.injector.get(LateCodeNotice).watch(launchPushCode);
+      code = await this.injector.get(LateCodeNotice).watch(pushRegistrationCode);
     } catch {
       // The customer has been told; the next launch tries again.
       return;
     }
-    await this.injector.get(code.LaunchPush).resume();
+    await this.injector.get(code.PushRegistration).atLaunch();
   }
 }

@@ -13,8 +13,7 @@ import { loggedInCustomer } from '../../api/login-reply';
 import { CustomerInfo, Identity } from '../../api/records';
 import { MainService } from '../../core/main.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
-import { PushPort } from '../../core/platform/push.port';
-import { PushListeners, PushTarget } from '../../core/push-listeners';
+import { PushRegistration } from '../../core/push/push-registration';
 import { OneAtATime } from '../../core/requests/one-at-a-time';
 import { RequestPipeline } from '../../core/requests/request-pipeline';
 import { ScreenAlerts } from '../../core/screen-alerts';
@@ -67,14 +66,13 @@ const CREDENTIALS_REFUSED: ReadonlySet<string> = new Set([
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AuthenticationPage implements PushTarget {
+export class AuthenticationPage {
   private readonly mainService = inject(MainService);
   private readonly guard = inject(EntryGuard);
   private readonly identityStore = inject(SavedIdentities);
   private readonly pipeline = inject(RequestPipeline);
   private readonly navigator = inject(AppNavigator);
-  private readonly push = inject(PushPort);
-  private readonly pushListeners = inject(PushListeners);
+  private readonly pushRegistration = inject(PushRegistration);
   private readonly session = inject(CustomerSession);
   private readonly host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true });
   private readonly alerts: ScreenAlerts<
@@ -299,10 +297,12 @@ export class AuthenticationPage implements PushTarget {
   private async enterCustomerArea(ticket: SessionTicket): Promise<void> {
     const platform = await this.platformKnown;
     if (platform !== 'web') {
-      void this.pushNotifyDevice().then(
-        () => this.openDashboardAgain(ticket),
-        () => undefined,
-      );
+      void this.pushRegistration
+        .afterLogin(ticket, () => this.alerts.offline())
+        .then(
+          () => this.openDashboardAgain(ticket),
+          () => undefined,
+        );
     }
     await this.navigator.go('dashboard');
   }
@@ -315,40 +315,6 @@ export class AuthenticationPage implements PushTarget {
     if (!this.session.isCurrent(ticket)) return;
     if (this.navigator.current !== 'authentication') return;
     await this.navigator.go('dashboard');
-  }
-
-  /** Asks for the permission when undecided, then attaches the handlers and registers. */
-  async pushNotifyDevice(): Promise<void> {
-    let permission = await this.push.checkPermission();
-    if (permission === 'undecided') permission = await this.push.requestPermission();
-    if (permission !== 'granted') return;
-    await this.pushListeners.attach(this);
-    try {
-      await this.push.register();
-    } catch {
-      // A failed registration is ignored.
-    }
-  }
-
-  async saveTokenFirebase(token: string): Promise<void> {
-    if (!(await this.mainService.getNetworkStatus())) {
-      await this.alerts.offline();
-      return;
-    }
-    // Nothing waits for the reply, and nothing is retried.
-    void this.pipeline.send(
-      'saveFirebaseToken',
-      { token },
-      { offline: 'unchecked', indicator: 'none' },
-    );
-  }
-
-  tokenArrived(token: string): void {
-    void this.saveTokenFirebase(token);
-  }
-
-  notificationTapped(): void {
-    void this.navigator.go('notifications');
   }
 
   openForgotPassword(): void {

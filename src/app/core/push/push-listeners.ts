@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { AppNavigator } from './navigation/app-navigator';
-import { PushPort } from './platform/push.port';
+import { PushPort } from '../platform/push.port';
+import { CustomerSession, SessionTicket } from '../session/customer-session';
 
-/** Where the platform's push events go: the session that attached most recently. */
+/** Where the platform's push events go: the session that attached most recently, while it lasts. */
 export interface PushTarget {
+  readonly ticket: SessionTicket;
   tokenArrived(token: string): void;
   notificationTapped(): void;
 }
@@ -17,14 +18,13 @@ export interface PushTarget {
 @Injectable({ providedIn: 'root' })
 export class PushListeners {
   private readonly push = inject(PushPort);
-  private readonly navigator = inject(AppNavigator);
+  private readonly session = inject(CustomerSession);
   private target: PushTarget | null = null;
-  private exitsAtAttach = 0;
   private attached: Promise<void> | null = null;
 
   async attach(target: PushTarget): Promise<void> {
-    this.target = target;
-    this.exitsAtAttach = this.navigator.exits;
+    // A session that ended before it got here does not take the events from a newer one.
+    if (this.session.isCurrent(target.ticket)) this.target = target;
     this.attached ??= (async () => {
       await this.push.onToken((token) => this.current()?.tokenArrived(token));
       await this.push.onTapped(() => this.current()?.notificationTapped());
@@ -36,6 +36,7 @@ export class PushListeners {
   }
 
   private current(): PushTarget | null {
-    return this.navigator.exits === this.exitsAtAttach ? this.target : null;
+    const target = this.target;
+    return target && this.session.isCurrent(target.ticket) ? target : null;
   }
 }
