@@ -11,7 +11,7 @@ import {
   typeUrlAndNext,
 } from '../support/onboarding';
 import { closeDashboardPicker, idle, tab } from '../support/screens';
-import { Credentials } from '../support/demo-server';
+import { BUILT_DIRECTORY_ORIGIN, Credentials } from '../support/demo-server';
 import { readStored, removeStored } from '../support/stored';
 
 /** Account, then logout: the establishment selection. */
@@ -154,7 +154,10 @@ test('a directory entry that repeats a portal id at another address gets no save
   await page.route(
     (url) => url.pathname.endsWith('/Api/getClipvaneCustomer'),
     async (route) => {
-      const reply = await route.fetch();
+      // Fetched from the test's side, where the build's directory address is not mapped.
+      const reply = await route.fetch({
+        url: route.request().url().replace(BUILT_DIRECTORY_ORIGIN, demo.origin),
+      });
       const json = (await reply.json()) as { customers: Record<string, unknown>[] };
       const sol = json.customers.find((c) => String(c['companyName']).includes('Sol'));
       expect(sol?.['companyID']).toBeDefined();
