@@ -65,9 +65,7 @@ describe('provideIonic, against Ionic’s own provideIonicAngular', () => {
     const theirs = tokens(provideIonicAngular({}));
     const ours = tokens(provideIonic({}));
     // Once Ionic stops providing them, its own provider can be used as it is.
-    expect(LEFT_OUT.filter((token) => theirs.has(token)).map(nameOf)).toEqual(
-      LEFT_OUT.map(nameOf),
-    );
+    expect(LEFT_OUT.filter((token) => theirs.has(token)).map(nameOf)).toEqual(LEFT_OUT.map(nameOf));
     const missing = [...theirs].filter(
       ([token, n]) => !LEFT_OUT.includes(token) && ours.get(token) !== n,
     );
@@ -88,9 +86,7 @@ describe('provideIonic, against Ionic’s own provideIonicAngular', () => {
       const a: unknown = theirs.get(token as never);
       const b: unknown = ours.get(token as never);
       const kind = (value: unknown) =>
-        value !== null && typeof value === 'object' && value !== config
-          ? value.constructor
-          : value;
+        value !== null && typeof value === 'object' && value !== config ? value.constructor : value;
       expect(kind(b), nameOf(token)).toBe(kind(a));
     }
     expect(ours.get(ionicCommon.ConfigToken)).toBe(config);
