@@ -2,6 +2,7 @@
 // stack for assistive technology only when the overlay it dismisses is the last one shown. Two
 // loaders that come down within each other's leave animation each still see the other and both
 // leave `aria-hidden="true"` on ion-router-outlet, so the screen is lost to a screen reader.
+// Upstream: https://github.com/ionic-team/ionic-framework/issues/29396 (open).
 // e2e/tests/ionic-workarounds.spec.ts fails once Ionic stops doing that: then this can go.
 
 const SHOWN_OVERLAY =
