@@ -67,7 +67,7 @@ export function trackRequests(context: BrowserContext): void {
  * Ionic unhides the page stack for assistive technology only when the overlay being dismissed is the
  * last one presented; two loaders that come down within each other's leave animation both see the
  * other and leave `aria-hidden` on ion-router-outlet (several loaders run at once on the account
- * screen's entry). The overlay port repairs that; this waits for it and checks it.
+ * screen's entry). page-stack-repair.ts mends that; this waits for it and checks it.
  */
 export async function idle(page: Page): Promise<void> {
   trackRequests(page.context());

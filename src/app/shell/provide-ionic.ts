@@ -9,8 +9,10 @@ import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ion
 import { IonicConfig, initialize } from '@ionic/core/components';
 
 /**
- * Ionic's standalone set-up without its modal and popover controllers, which would put those
- * overlays' code (about 70 kB) into the first screen. Sheets are declared in templates instead.
+ * Ionic's `provideIonicAngular` (`@ionic/angular/provide`), less its modal and popover controllers:
+ * it provides both eagerly, which puts those overlays' code (about 70 kB) into the first screen.
+ * Sheets are declared in templates instead. The rest is a copy of Ionic's list; provide-ionic.spec.ts
+ * reads Ionic's own provider and fails when it provides or starts something this one does not.
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([

@@ -4,34 +4,8 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { createFakes, provideFakes } from '../../../testing/fakes';
 import { LateCode } from '../late-code';
 import { MainService } from '../main.service';
-import { IonicAlerts, IonicLoader, LOADER_DELAY_MS, releasePageStack } from './ionic-overlays';
+import { IonicAlerts, IonicLoader, LOADER_DELAY_MS } from './ionic-overlays';
 import { PlainNotice } from './plain-notice';
-
-describe('releasePageStack', () => {
-  function page(overlays: string): Document {
-    const doc = document.implementation.createHTMLDocument('t');
-    doc.body.innerHTML = `<ion-app><ion-router-outlet aria-hidden="true"></ion-router-outlet></ion-app>${overlays}`;
-    return doc;
-  }
-  const hidden = (doc: Document) =>
-    doc.querySelector('ion-router-outlet')?.getAttribute('aria-hidden') ?? null;
-
-  it.each([
-    ['nothing shown', '', null],
-    [
-      'only dismissed overlays and a closed sheet',
-      '<ion-loading class="overlay-hidden"></ion-loading><ion-modal></ion-modal>',
-      null,
-    ],
-    ['a loader still shown', '<ion-loading></ion-loading>', 'true'],
-    ['an alert still shown', '<ion-alert></ion-alert>', 'true'],
-    ['an open sheet', '<ion-modal class="show-modal"></ion-modal>', 'true'],
-  ])('%s', (_case, overlays, expected) => {
-    const doc = page(overlays);
-    releasePageStack(doc);
-    expect(hidden(doc)).toBe(expected);
-  });
-});
 
 /**
  * A loading controller with Ionic's shape and timing: `create` attaches a hidden element after a

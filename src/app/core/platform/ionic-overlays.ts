@@ -3,6 +3,7 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { LateCode } from '../late-code';
 import { LateCodeNotice } from '../late-code-notice';
+import { releasePageStack } from './page-stack-repair';
 import { PlainNotice } from './plain-notice';
 import { AlertPort, ConfirmOptions, LoaderPort, LoadingIndicator } from './ports';
 
@@ -14,26 +15,6 @@ import { AlertPort, ConfirmOptions, LoaderPort, LoadingIndicator } from './ports
 export const alertCode = new LateCode(() => import('@ionic/angular/alert-controller'));
 /** The loading indicator's code, likewise. */
 export const loadingCode = new LateCode(() => import('@ionic/angular/loading-controller'));
-
-const SHOWN_OVERLAY =
-  'ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-modal.show-modal, ' +
-  'ion-action-sheet:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-picker:not(.overlay-hidden)';
-
-/**
- * Ionic unhides the page stack for assistive technology only when the overlay it dismisses is the
- * last one shown; two loaders that come down within each other's leave animation each see the
- * other and both leave the stack hidden. Once nothing is shown, the stack is visible again.
- */
-export function releasePageStack(doc: Document = document): void {
-  releaseNow(doc);
-  // Ionic finishes its own bookkeeping of a closing sheet a little later: look once more then.
-  setTimeout(() => releaseNow(doc), 300);
-}
-
-function releaseNow(doc: Document): void {
-  if (doc.querySelector(SHOWN_OVERLAY)) return;
-  doc.querySelector('ion-app > ion-router-outlet')?.removeAttribute('aria-hidden');
-}
 
 /**
  * How long a request may take before its indicator appears: a quicker reply shows none, so the

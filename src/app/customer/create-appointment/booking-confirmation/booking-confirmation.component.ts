@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { pngSource, shownText } from '../../../api/values';
-import { releasePageStack } from '../../../core/platform/ionic-overlays';
+import { releasePageStack } from '../../../core/platform/page-stack-repair';
 import { dayWithWeekday } from '../../shared/booking-words';
 import { Visit } from '../../shared/calendar/visit';
 import { registerCustomerIcons } from '../../shared/icons';

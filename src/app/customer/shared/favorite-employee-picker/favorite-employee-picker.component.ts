@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Employee, Id } from '../../../api/records';
 import { registerCustomerIcons } from '../icons';
-import { releasePageStack } from '../../../core/platform/ionic-overlays';
+import { releasePageStack } from '../../../core/platform/page-stack-repair';
 import { ListStatus } from '../list-status/list-status.component';
 import { LoadState } from '../list-load';
 import { BLANK_PICTURE, directSource, pngSource, recordList, shownText } from '../../../api/values';
