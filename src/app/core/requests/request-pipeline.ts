@@ -5,7 +5,7 @@ import { OPERATION_FIELDS, Operation, OperationValues } from '../../api/operatio
 import { MainService } from '../main.service';
 import { CUSTOMER_AREA } from '../navigation/routes';
 import { AppNavigator } from '../navigation/app-navigator';
-import { CustomerSession, SessionTicket } from '../session/customer-session';
+import { CustomerSession } from '../session/customer-session';
 
 /** With no connection: the no-network alert, nothing at all, or send anyway. */
 export type OfflineRule = 'alert' | 'silent' | 'unchecked';
@@ -179,5 +179,3 @@ export class RequestPipeline {
     if (!left) void this.session.end();
   }
 }
-
-export type { SessionTicket };

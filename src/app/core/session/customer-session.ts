@@ -161,10 +161,10 @@ export class CustomerSession {
    */
   async replaceCompany(record: CompanyInfo, ticket: SessionTicket): Promise<void> {
     if (!this.isCurrent(ticket)) return;
-    const { portalID: claimed, ...rest } = record;
-    void claimed;
     const portalID = this.company().portalID;
-    const next: CompanyInfo = hasPortalId(portalID) ? { ...rest, portalID } : rest;
+    const next: CompanyInfo = { ...record };
+    delete next.portalID;
+    if (hasPortalId(portalID)) next.portalID = portalID;
     this.company.set(next);
     await this.storage.set('companyInfo', next);
   }
