@@ -5,12 +5,17 @@ import { Credentials } from '../support/demo-server';
 import { expect, test } from '../support/fixtures';
 import { ShopClient } from '../support/shop-api';
 
-/** Books the day's last free slot of the first service: an evening visit, which a shift moves to another day. */
+/**
+ * Books the last free slot of the first service three weeks ahead: an evening visit, which a shift
+ * moves to another day, on a day that the other tests' bookings leave alone.
+ */
 async function bookLastSlot(shop: ShopClient, who: Credentials) {
   const appToken = await shop.appToken(who);
   const services = await shop.call('getServices', { appToken });
   const service = (services['services'] as { id: number; time: number }[])[0];
-  const date = String(services['date']);
+  const day = new Date(`${String(services['date'])}T12:00:00Z`);
+  day.setUTCDate(day.getUTCDate() + 21);
+  const date = day.toISOString().slice(0, 10);
   const ids = JSON.stringify([service.id]);
   const byServices = await shop.call('employeesByServices', { appToken, services: ids });
   const { employees } = byServices['employeesByServices'] as { employees: { id: number }[] };
@@ -26,7 +31,7 @@ async function bookLastSlot(shop: ShopClient, who: Credentials) {
     const time = free.at(-1);
     if (time && (!last || time > last.time)) last = { employee: id, time };
   }
-  expect(last, 'a free slot on the first bookable day').not.toBeNull();
+  expect(last, `a free slot on ${date}`).not.toBeNull();
   const saved = await shop.call('saveAppointment', {
     appToken,
     date,

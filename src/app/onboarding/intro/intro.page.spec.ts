@@ -20,6 +20,7 @@ import {
   logoOf,
   websiteOf,
 } from './directory-entry';
+import * as sheetModule from './directory-sheet.component';
 import { DIRECTORY_PAGE_SIZE, IntroPage, POSITION_TIME_LIMIT_MS } from './intro.page';
 
 const SHOP = 'https://shop.example/barber';
@@ -200,7 +201,7 @@ describe('IntroPage entry', () => {
     page.sheetCode = new LateCode(() =>
       ++fetches === 1
         ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
-        : import('./directory-sheet.component'),
+        : Promise.resolve(sheetModule),
     );
     const notice = TestBed.inject(PlainNotice);
     await enter(page);
