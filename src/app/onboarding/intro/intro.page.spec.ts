@@ -117,7 +117,7 @@ describe('IntroPage entry', () => {
 
     reply.resolve({ customers: [CARD_A] });
     await settle();
-    expect(page.enviroments()).toEqual([CARD_A]);
+    expect(page.entries()).toEqual([CARD_A]);
     expect(page.locating()).toBe(false);
     expect(w.loader.created).toEqual([]);
   });
@@ -176,7 +176,7 @@ describe('IntroPage entry', () => {
     await settle();
     expect(alertMessages()).toEqual([OFFLINE_MSG]);
     expect(w.api.calls).toHaveLength(1);
-    expect(page.enviroments()).toEqual([CARD_A]);
+    expect(page.entries()).toEqual([CARD_A]);
   });
 
   it("offline before the sheet's code has come: the no-network alert is not held back for a sheet that cannot come", async () => {
@@ -245,7 +245,7 @@ describe('IntroPage directory search', () => {
     await settle();
     first.resolve({ customers: [{ companyName: 'ma' }] });
     await settle();
-    expect(page.enviroments()).toEqual([{ companyName: 'ma' }]);
+    expect(page.entries()).toEqual([{ companyName: 'ma' }]);
   });
 
   it.each<[string, Reply]>([
@@ -259,7 +259,7 @@ describe('IntroPage directory search', () => {
     w.api.answerOnce('searchDirectory', answer);
     page.onSearchInput('x');
     await settle();
-    expect(page.enviroments()).toEqual([CARD_A]);
+    expect(page.entries()).toEqual([CARD_A]);
   });
 
   it('changes made offline send nothing and raise one alert while it is on its way, another after', async () => {
@@ -321,7 +321,7 @@ describe('IntroPage validation', () => {
     expect(page.urlInvalid()).toBe(true);
     expect(alertMessages()).toEqual(['Required Fields']);
     expect(w.api.calls).toEqual([]);
-    page.onFocusTxtUrl();
+    page.clearUrlMark();
     expect(page.urlInvalid()).toBe(false);
   });
 
@@ -456,7 +456,7 @@ describe('IntroPage long directory', () => {
     w.api.answerOnce('searchDirectory', { customers: many(5000) });
     const page = createScreen(IntroPage);
     await enter(page);
-    expect(page.enviroments()).toHaveLength(5000);
+    expect(page.entries()).toHaveLength(5000);
     expect(page.shownEntries()).toHaveLength(DIRECTORY_PAGE_SIZE);
     expect(page.hiddenCount()).toBe(5000 - DIRECTORY_PAGE_SIZE);
     page.showMore();

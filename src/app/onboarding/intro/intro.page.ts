@@ -83,11 +83,11 @@ export class IntroPage {
   readonly url = signal('');
   /** The directory entry last selected here; forgotten as soon as the URL is edited. */
   companyID: Id | undefined = undefined;
-  readonly enviroments = signal<readonly DirectoryEntry[]>([]);
+  readonly entries = signal<readonly DirectoryEntry[]>([]);
   /** How many of the entries the sheet shows now. */
   readonly shownCount = signal(DIRECTORY_PAGE_SIZE);
-  readonly shownEntries = computed(() => this.enviroments().slice(0, this.shownCount()));
-  readonly hiddenCount = computed(() => Math.max(0, this.enviroments().length - this.shownCount()));
+  readonly shownEntries = computed(() => this.entries().slice(0, this.shownCount()));
+  readonly hiddenCount = computed(() => Math.max(0, this.entries().length - this.shownCount()));
   readonly searchCompany = signal('');
   latitude: number | undefined = undefined;
   longitude: number | undefined = undefined;
@@ -106,7 +106,7 @@ export class IntroPage {
   /** Said when a search answered with nothing: no match for a text, or an empty directory. */
   readonly emptyResultKey = computed(() => {
     const text = this.resultsFor();
-    if (text === null || this.locating() || this.enviroments().length > 0) return '';
+    if (text === null || this.locating() || this.entries().length > 0) return '';
     return text.trim() === '' ? 'intro.directory_empty' : 'intro.no_match';
   });
   readonly urlInvalid = signal(false);
@@ -191,7 +191,7 @@ export class IntroPage {
           if (reply === null || typeof reply !== 'object') return;
           const customers = reply.customers;
           if (!Array.isArray(customers)) return;
-          this.enviroments.set(customers.filter((c) => c !== null && typeof c === 'object'));
+          this.entries.set(customers.filter((c) => c !== null && typeof c === 'object'));
           this.resultsFor.set(text);
           this.shownCount.set(DIRECTORY_PAGE_SIZE);
         },
@@ -284,7 +284,7 @@ export class IntroPage {
     this.companyID = undefined;
   }
 
-  onFocusTxtUrl(): void {
+  clearUrlMark(): void {
     this.urlInvalid.set(false);
   }
 

@@ -144,7 +144,7 @@ describe('AuthenticationPage login checks', () => {
     expect(page.isInvalid('txt-email')).toBe(true);
     expect(page.isInvalid('txt-password')).toBe(true);
     expect(messages()).toEqual(['Required Fields']);
-    page.onFocusTxtUrl('txt-email');
+    page.clearMark('txt-email');
     expect(page.isInvalid('txt-email')).toBe(false);
     expect(page.isInvalid('txt-password')).toBe(true);
   });
@@ -232,7 +232,7 @@ describe('AuthenticationPage replies', () => {
     const page = await entered();
     typed(page, 'ana@example.com', 'wrong');
     await page.login();
-    page.onFocusTxtUrl('txt-password');
+    page.clearMark('txt-password');
     expect(page.isInvalid('txt-password')).toBe(false);
     expect(page.words.of('txt-password')).toBe('auth.words_wrong_password');
     page.passwordInput('wrong2');
@@ -441,7 +441,7 @@ describe('AuthenticationPage saved password', () => {
     w.api.answer('login', LOGIN_OK);
     const page = await entered();
     expect(page.isInvalid('txt-password')).toBe(true);
-    page.onFocusTxtUrl('txt-password');
+    page.clearMark('txt-password');
     page.userPassword.set('new');
     await page.login();
     expect(await store().get('identities')).toEqual([

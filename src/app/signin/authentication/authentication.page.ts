@@ -166,7 +166,7 @@ export class AuthenticationPage {
     return this.invalid().has(field);
   }
 
-  onFocusTxtUrl(field: LoginField): void {
+  clearMark(field: LoginField): void {
     if (!this.invalid().has(field)) return;
     const next = new Set(this.invalid());
     next.delete(field);

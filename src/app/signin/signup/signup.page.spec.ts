@@ -107,7 +107,7 @@ describe('SignupPage registration', () => {
     expect([...page.invalid()].sort()).toEqual(ALL_FIELDS);
     expect(messages()).toEqual([]);
     expect(w.api.calls).toEqual([]);
-    page.onFocusTxtUrl('txt-user-phone');
+    page.clearMark('txt-user-phone');
     expect(page.isInvalid('txt-user-phone')).toBe(false);
     expect(page.invalid().size).toBe(4);
     // Each empty input says what it needs, also once focused; typing takes the sentence away.

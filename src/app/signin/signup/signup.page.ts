@@ -233,7 +233,7 @@ export class SignupPage {
     return this.invalid().has(field);
   }
 
-  onFocusTxtUrl(field: SignupField): void {
+  clearMark(field: SignupField): void {
     if (!this.invalid().has(field)) return;
     const next = new Set(this.invalid());
     next.delete(field);
