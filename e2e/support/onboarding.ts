@@ -48,6 +48,14 @@ export async function selectFromDirectory(page: Page, name: string): Promise<voi
   await card.getByRole('button', { name: /^(Select|Seleccionar)$/ }).click();
 }
 
+/** A launch on which the establishment is chosen from the directory; ends on its login screen. */
+export async function chooseFromDirectory(page: Page, name: string): Promise<void> {
+  await page.goto('/');
+  await waitForDirectory(page);
+  await selectFromDirectory(page, name);
+  await expectLoginFor(page, name);
+}
+
 /** On the establishment selection: the address typed into its field, then Next. */
 export async function typeUrlAndNext(page: Page, url: string): Promise<void> {
   await closeDirectoryIfOpen(page);

@@ -5,6 +5,7 @@ import { DEMO_CUSTOMER, NEAR, SHOP_NAMES } from '../support/demo-server';
 import { field } from '../support/forms';
 import { startedUp } from '../support/network';
 import {
+  chooseFromDirectory,
   expectLoginFor,
   selectFromDirectory,
   typeLogin,
@@ -43,10 +44,7 @@ test.describe('near Barcelona', () => {
     phone: { page, errors },
     demo,
   }) => {
-    await page.goto('/');
-    await waitForDirectory(page);
-    await selectFromDirectory(page, SHOP_NAMES.barcelona);
-    await expectLoginFor(page, SHOP_NAMES.barcelona);
+    await chooseFromDirectory(page, SHOP_NAMES.barcelona);
     await typeLogin(page, DEMO_CUSTOMER);
     await expect(page).toHaveURL(/\/dashboard$/);
     await logOut(page);
@@ -116,10 +114,7 @@ test.describe('near Madrid', () => {
     demo,
   }) => {
     const who = await shops.madrid.signUp('refused');
-    await page.goto('/');
-    await waitForDirectory(page);
-    await selectFromDirectory(page, SHOP_NAMES.madrid);
-    await expectLoginFor(page, SHOP_NAMES.madrid);
+    await chooseFromDirectory(page, SHOP_NAMES.madrid);
     await typeLogin(page, who);
     await expect(page).toHaveURL(/\/dashboard$/);
     await logOut(page);

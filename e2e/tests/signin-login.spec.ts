@@ -4,6 +4,7 @@ import { goOffline } from '../support/network';
 import { DEMO_CUSTOMER, NEAR, SHOP_NAMES } from '../support/demo-server';
 import { field } from '../support/forms';
 import {
+  chooseFromDirectory,
   directoryPanel,
   expectLoginFor,
   selectFromDirectory,
@@ -22,10 +23,7 @@ test.describe('login', () => {
       phone: { page, errors },
       demo,
     }) => {
-      await page.goto('/');
-      await waitForDirectory(page);
-      await selectFromDirectory(page, SHOP_NAMES.madrid);
-      await expectLoginFor(page, SHOP_NAMES.madrid);
+      await chooseFromDirectory(page, SHOP_NAMES.madrid);
       await typeLogin(page, DEMO_CUSTOMER);
       await expect(page).toHaveURL(/\/dashboard$/);
       await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -4,8 +4,8 @@ import { expect, test } from '../support/fixtures';
 import { DEMO_CUSTOMER, NEAR, SHOP_NAMES } from '../support/demo-server';
 import { field } from '../support/forms';
 import {
+  chooseFromDirectory,
   expectLoginFor,
-  selectFromDirectory,
   typeUrlAndNext,
   waitForDirectory,
 } from '../support/onboarding';
@@ -30,10 +30,7 @@ test.describe('sign-up', () => {
       phone: { page, errors },
       demo,
     }) => {
-      await page.goto('/');
-      await waitForDirectory(page);
-      await selectFromDirectory(page, SHOP_NAMES.barcelona);
-      await expectLoginFor(page, SHOP_NAMES.barcelona);
+      await chooseFromDirectory(page, SHOP_NAMES.barcelona);
       await page.getByRole('button', { name: 'Register' }).click();
       await expect(page).toHaveURL(/\/signup$/);
 
