@@ -2,7 +2,7 @@
 import { DestroyRef, EnvironmentInjector, Provider, Type, createComponent } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { CompanyInfo, CustomerInfo, Identity } from '../app/api/records';
-import { MainService } from '../app/core/main.service';
+import { MainService } from '../app/core/platform/main.service';
 import { AppNavigator } from '../app/core/navigation/app-navigator';
 import { RouteName } from '../app/core/navigation/routes';
 import { CustomerFakes, createCustomerFakes, provideCustomerFakes } from './customer-fakes';

@@ -13,9 +13,9 @@ import { Capacitor } from '@capacitor/core';
 import { Observable, switchMap } from 'rxjs';
 import { provideIonic } from './provide-ionic';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { afterPaintShowing } from '../core/after-paint';
+import { afterPaintShowing } from '../core/platform/after-paint';
 import { alertCode, loadingCode } from '../core/platform/ionic-overlays';
-import { provideCatalogue, provideLaunch, providePlatform } from '../core/providers';
+import { provideCatalogue, provideLaunch, providePlatform } from '../core/launch/providers';
 import { routes, screenCode, withScreenCodeFailures } from './app.routes';
 
 export const appConfig: ApplicationConfig = {

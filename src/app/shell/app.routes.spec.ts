@@ -2,8 +2,8 @@ import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { createFakes, provideFakes } from '../../testing/fakes';
-import { LateCodeNotice } from '../core/late-code-notice';
-import { MainService } from '../core/main.service';
+import { LateCodeNotice } from '../core/launch/late-code-notice';
+import { MainService } from '../core/platform/main.service';
 import { PlainNotice } from '../core/platform/plain-notice';
 import { screen, withScreenCodeFailures } from './app.routes';
 

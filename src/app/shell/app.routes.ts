@@ -1,7 +1,7 @@
 import { Type, inject } from '@angular/core';
 import { Routes, withRouterConfig } from '@angular/router';
-import { LateCode } from '../core/late-code';
-import { LateCodeNotice } from '../core/late-code-notice';
+import { LateCode } from '../core/launch/late-code';
+import { LateCodeNotice } from '../core/launch/late-code-notice';
 import { RouteName } from '../core/navigation/routes';
 import { SettingsStore } from '../core/storage/settings-store';
 import { StartPage } from './start/start.page';

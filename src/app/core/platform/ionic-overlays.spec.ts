@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { createFakes, provideFakes } from '../../../testing/fakes';
-import { LateCode } from '../late-code';
-import { MainService } from '../main.service';
+import { LateCode } from '../launch/late-code';
+import { MainService } from './main.service';
 import { IonicAlerts, IonicLoader, LOADER_DELAY_MS } from './ionic-overlays';
 import { PlainNotice } from './plain-notice';
 

@@ -1,8 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
-import { LateCode } from '../late-code';
-import { LateCodeNotice } from '../late-code-notice';
+import { LateCode } from '../launch/late-code';
+import { LateCodeNotice } from '../launch/late-code-notice';
 import { releasePageStack } from './page-stack-repair';
 import { PlainNotice } from './plain-notice';
 import { AlertPort, ConfirmOptions, LoaderPort, LoadingIndicator } from './ports';

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { MainService } from '../main.service';
+import { MainService } from '../platform/main.service';
 import { AppNavigator } from '../navigation/app-navigator';
 import { PushPort } from '../platform/push.port';
 import { RequestPipeline } from '../requests/request-pipeline';
-import { ScreenAlerts } from '../screen-alerts';
+import { ScreenAlerts } from '../platform/screen-alerts';
 import { CustomerSession, SessionTicket } from '../session/customer-session';
 import { PushListeners, PushTarget } from './push-listeners';
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ApiEnvelope, ApiResult, succeeded, tokenExpired } from '../../api/envelope';
 import { DirectoryReply, EstablishmentApi, IndexReply, Replies } from '../../api/establishment-api';
 import { OPERATION_FIELDS, Operation, OperationValues } from '../../api/operations';
-import { MainService } from '../main.service';
+import { MainService } from '../platform/main.service';
 import { CUSTOMER_AREA } from '../navigation/routes';
 import { AppNavigator } from '../navigation/app-navigator';
 import { CustomerSession } from '../session/customer-session';

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import type { Storage } from '@ionic/storage';
-import { LateCode } from '../late-code';
-import { LateCodeNotice } from '../late-code-notice';
+import { LateCode } from '../launch/late-code';
+import { LateCodeNotice } from '../launch/late-code-notice';
 import { PlainStorePort } from './ports';
 
 /** The store's code, fetched at the first read or write and again at the next one if that failed. */

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { ApiEnvelope } from '../../api/envelope';
 import { CustomerInfo } from '../../api/records';
-import { MainService } from '../../core/main.service';
+import { MainService } from '../../core/platform/main.service';
 import {
   BASE_URL,
   Harness,

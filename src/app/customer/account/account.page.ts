@@ -10,7 +10,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { accountPageUrl } from '../../api/establishment-api';
 import { Id } from '../../api/records';
 import { CustomerSession } from '../../core/session/customer-session';
-import { MainService } from '../../core/main.service';
+import { MainService } from '../../core/platform/main.service';
 import { SettingsStore } from '../../core/storage/settings-store';
 import { AppHeaderComponent } from '../shared/app-header/app-header.component';
 import { CustomerScreen } from '../shared/customer-screen';

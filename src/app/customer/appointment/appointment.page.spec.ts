@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiEnvelope } from '../../api/envelope';
 import { Appointment } from '../../api/records';
-import { MainService } from '../../core/main.service';
+import { MainService } from '../../core/platform/main.service';
 import {
   BASE_URL,
   Harness,

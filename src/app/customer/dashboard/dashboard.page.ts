@@ -11,7 +11,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Appointment, Id } from '../../api/records';
 import { isNoId, recordList, shownText } from '../../api/values';
-import { MainService } from '../../core/main.service';
+import { MainService } from '../../core/platform/main.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { AppHeaderComponent } from '../shared/app-header/app-header.component';
 import { AppointmentCard } from '../shared/appointment-card/appointment-card.component';

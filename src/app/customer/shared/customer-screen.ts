@@ -4,7 +4,7 @@ import { Replies } from '../../api/establishment-api';
 import { Operation } from '../../api/operations';
 import { CompanyInfo, CustomerInfo, CustomerNotification } from '../../api/records';
 import { isRecord, recordList } from '../../api/values';
-import { MainService } from '../../core/main.service';
+import { MainService } from '../../core/platform/main.service';
 import { AlertPort } from '../../core/platform/ports';
 import { OneAtATime } from '../../core/requests/one-at-a-time';
 import {
@@ -14,7 +14,7 @@ import {
   RequestPipeline,
   SendOptions as PipelineOptions,
 } from '../../core/requests/request-pipeline';
-import { ScreenAlerts } from '../../core/screen-alerts';
+import { ScreenAlerts } from '../../core/platform/screen-alerts';
 import { CustomerSession } from '../../core/session/customer-session';
 import { EntryGuard } from '../../core/session/entry-guard';
 import { customerMessage } from './customer-message';

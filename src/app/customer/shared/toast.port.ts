@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { LateCode } from '../../core/late-code';
+import { LateCode } from '../../core/launch/late-code';
 import { PlainNotice } from '../../core/platform/plain-notice';
 
 /** A short confirmation that goes away by itself. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CustomerSession } from '../../core/session/customer-session';
-import { LateCode } from '../../core/late-code';
+import { LateCode } from '../../core/launch/late-code';
 import { PlainNotice } from '../../core/platform/plain-notice';
 import { KeyValueStore } from '../../core/storage/key-value-store';
 import { Reply } from '../../../testing/fake-establishment-api';

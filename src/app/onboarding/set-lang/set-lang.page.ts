@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe } from '@ngx-translate/core';
-import { MainService } from '../../core/main.service';
+import { MainService } from '../../core/platform/main.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { SettingsStore } from '../../core/storage/settings-store';
 

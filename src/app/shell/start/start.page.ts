@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CustomerSession } from '../../core/session/customer-session';
-import { LateCode } from '../../core/late-code';
-import { LateCodeNotice } from '../../core/late-code-notice';
+import { LateCode } from '../../core/launch/late-code';
+import { LateCodeNotice } from '../../core/launch/late-code-notice';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { KeyValueStore } from '../../core/storage/key-value-store';
 

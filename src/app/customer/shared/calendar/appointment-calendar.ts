@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Appointment, CompanyInfo } from '../../../api/records';
 import { recordList, shownText } from '../../../api/values';
-import { MainService } from '../../../core/main.service';
-import { ScreenAlerts } from '../../../core/screen-alerts';
+import { MainService } from '../../../core/platform/main.service';
+import { ScreenAlerts } from '../../../core/platform/screen-alerts';
 import { serviceMinutes } from '../service-minutes';
 import { addressLine } from '../booking-words';
 import { CustomerScreen } from '../customer-screen';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { LateCode } from '../../../core/late-code';
-import { LateCodeNotice } from '../../../core/late-code-notice';
+import { LateCode } from '../../../core/launch/late-code';
+import { LateCodeNotice } from '../../../core/launch/late-code-notice';
 import { CalendarFile } from './visit';
 
 /** Hands a calendar file to the customer: a download on the web, the system share sheet on phones. */

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { createFakes, provideFakes } from '../../testing/fakes';
+import { createFakes, provideFakes } from '../../../testing/fakes';
 import { LateCode, ModuleFetcher } from './late-code';
 import { LateCodeNotice } from './late-code-notice';
-import { MainService } from './main.service';
-import { PlainNotice } from './platform/plain-notice';
+import { MainService } from '../platform/main.service';
+import { PlainNotice } from '../platform/plain-notice';
 
 const CHUNK = 'https://app.example/chunk-LANG.js';
 

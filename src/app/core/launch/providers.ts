@@ -1,22 +1,22 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { provideTranslateService } from '@ngx-translate/core';
-import { provideCatalogueLoader } from './catalogue-loader';
+import { provideCatalogueLoader } from '../language/catalogue-loader';
 import { startAtStartScreen } from './launch-route';
-import { MainService } from './main.service';
+import { MainService } from '../platform/main.service';
 import {
   CapacitorDevice,
   CapacitorNetwork,
   CapacitorUrlOpener,
-} from './platform/capacitor-platform';
-import { CapacitorGeolocation, GeolocationPort } from './platform/geolocation.port';
-import { IonicAlerts, IonicLoader } from './platform/ionic-overlays';
-import { AlertPort, DevicePort, LoaderPort, NetworkPort, UrlOpenerPort } from './platform/ports';
-import { CapacitorPush, PushPort } from './platform/push.port';
-import { IonicPlainStore } from './storage/ionic-plain-store';
-import { NativeSecureStore } from './storage/native-secure-store';
-import { PlainStorePort, SecureStorePort } from './storage/ports';
-import { WebSecureStore } from './storage/web-secure-store';
+} from '../platform/capacitor-platform';
+import { CapacitorGeolocation, GeolocationPort } from '../platform/geolocation.port';
+import { IonicAlerts, IonicLoader } from '../platform/ionic-overlays';
+import { AlertPort, DevicePort, LoaderPort, NetworkPort, UrlOpenerPort } from '../platform/ports';
+import { CapacitorPush, PushPort } from '../platform/push.port';
+import { IonicPlainStore } from '../storage/ionic-plain-store';
+import { NativeSecureStore } from '../storage/native-secure-store';
+import { PlainStorePort, SecureStorePort } from '../storage/ports';
+import { WebSecureStore } from '../storage/web-secure-store';
 
 /** The platform behind the app's ports: Capacitor plugins, Ionic overlays and the stores. */
 export function providePlatform(): Provider[] {

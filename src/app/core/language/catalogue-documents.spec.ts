@@ -1,5 +1,5 @@
-import en from '../../../public/assets/i18n/en.json';
-import es from '../../../public/assets/i18n/es.json';
+import en from '../../../../public/assets/i18n/en.json';
+import es from '../../../../public/assets/i18n/es.json';
 
 type Catalogue = Record<string, Record<string, unknown>>;
 

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { createFakes, provideFakes } from '../../testing/fakes';
-import { settle } from '../../testing/screen-harness';
+import { createFakes, provideFakes } from '../../../testing/fakes';
+import { settle } from '../../../testing/screen-harness';
 import { MainService } from './main.service';
-import { KeyValueStore } from './storage/key-value-store';
+import { KeyValueStore } from '../storage/key-value-store';
 
 function setup(deviceTag: string, storedLang?: string) {
   localStorage.clear();

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { createFakes, provideFakes } from '../../testing/fakes';
+import { createFakes, provideFakes } from '../../../testing/fakes';
 import { MainService } from './main.service';
-import { AlertPresence } from './platform/alert-presence';
+import { AlertPresence } from './alert-presence';
 import { ScreenAlerts } from './screen-alerts';
 
 function setup() {

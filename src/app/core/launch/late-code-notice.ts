@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { CodeUnavailable, LateCode } from './late-code';
-import { Notice, PlainNotice } from './platform/plain-notice';
+import { Notice, PlainNotice } from '../platform/plain-notice';
 
 /** Tells the customer when a piece of the app the customer asked for could not be loaded. */
 @Injectable({ providedIn: 'root' })

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { CATALOGUE_LANGUAGES, displayLanguage, primaryLanguage } from './language';
-import { AlertPresence } from './platform/alert-presence';
+import { CATALOGUE_LANGUAGES, displayLanguage, primaryLanguage } from '../language/language';
+import { AlertPresence } from './alert-presence';
 import {
   AlertPort,
   DeviceInfo,
@@ -11,9 +11,9 @@ import {
   LoadingIndicator,
   NetworkPort,
   UrlOpenerPort,
-} from './platform/ports';
-import { KeyValueStore } from './storage/key-value-store';
-import { SettingsStore } from './storage/settings-store';
+} from './ports';
+import { KeyValueStore } from '../storage/key-value-store';
+import { SettingsStore } from '../storage/settings-store';
 
 /** The app-wide services every screen holds. No state of its own beyond its handles on the platform. */
 @Injectable({ providedIn: 'root' })
