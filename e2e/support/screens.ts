@@ -141,12 +141,25 @@ export async function scrollTo(page: Page, from: string, where: 'top' | 'bottom'
     }, where);
 }
 
+/** The tab bar of the customer area's frame, the one shown (a frame the customer left may still be leaving). */
+export function tabBar(page: Page): Locator {
+  return page.locator('app-customer-area:not(.ion-page-hidden) app-tab-footer');
+}
+
+/** The title in the customer area's header, once the given screen is the one shown. */
+export async function screenTitle(page: Page, shown: string): Promise<Locator> {
+  await expect(screen(page, shown)).not.toHaveClass(/ion-page-hidden/);
+  return page
+    .locator('app-customer-area:not(.ion-page-hidden) app-app-header')
+    .getByRole('heading', { level: 1 });
+}
+
 /**
- * Taps a tab of the tab bar shown by the given screen and waits for that screen to be covered.
+ * Taps a tab of the tab bar shown with the given screen and waits for that screen to be covered.
  * A tap that lands while an overlay is still leaving is lost, so it is tried again.
  */
 export async function tab(page: Page, from: string, name: string): Promise<void> {
-  const button = screen(page, from).locator('app-tab-footer').getByRole('button', { name });
+  const button = tabBar(page).getByRole('button', { name });
   // Covered by the next screen, or gone when returning to one below it in the stack.
   const covered = () =>
     page.evaluate(
@@ -164,9 +177,10 @@ export async function tab(page: Page, from: string, name: string): Promise<void>
   }
 }
 
-/** The unread count on the bell of the given screen, 0 when no badge shows. */
+/** The unread count on the bell while the given screen is shown, 0 when no badge shows. */
 export async function badgeOf(page: Page, from: string): Promise<number> {
-  const badge = screen(page, from).locator('app-tab-footer ion-badge');
+  await expect(screen(page, from)).not.toHaveClass(/ion-page-hidden/);
+  const badge = tabBar(page).locator('ion-badge');
   if ((await badge.count()) === 0) return 0;
   return Number(((await badge.textContent()) ?? '').trim());
 }

@@ -3,7 +3,7 @@ import { text } from '../support/catalogue';
 import { expectAccessible, shot } from '../support/checks';
 import { expect, test } from '../support/fixtures';
 import { DEMO_CUSTOMER, SHOP_NAMES } from '../support/demo-server';
-import { closeDashboardPicker, idle, screen, sheet, tab } from '../support/screens';
+import { closeDashboardPicker, idle, screen, screenTitle, sheet, tab } from '../support/screens';
 import { setting } from '../support/stored';
 
 test('the language switch: every kept screen follows, an earlier screen keeps its alert texts', async ({
@@ -19,9 +19,7 @@ test('the language switch: every kept screen follows, an earlier screen keeps it
   await expect(page).toHaveURL(/\/account$/);
   await idle(page);
   const account = screen(page, 'app-account');
-  await expect(account.getByRole('heading', { level: 1 })).toHaveText(
-    text('en', 'tabPanel.account'),
-  );
+  await expect(await screenTitle(page, 'app-account')).toHaveText(text('en', 'tabPanel.account'));
   await expect(
     account.getByRole('heading', { name: text('en', 'account.txt_profile') }),
   ).toBeVisible();
@@ -62,9 +60,7 @@ test('the language switch: every kept screen follows, an earlier screen keeps it
 
   // Switching to Spanish: the labels here change at once.
   await account.getByRole('radio', { name: 'Español' }).click();
-  await expect(account.getByRole('heading', { level: 1 })).toHaveText(
-    text('es', 'tabPanel.account'),
-  );
+  await expect(await screenTitle(page, 'app-account')).toHaveText(text('es', 'tabPanel.account'));
   await expect(
     account.getByRole('heading', { name: text('es', 'account.txt_profile') }),
   ).toBeVisible();
@@ -82,7 +78,7 @@ test('the language switch: every kept screen follows, an earlier screen keeps it
   await tab(page, 'app-account', text('es', 'tabPanel.appointment'));
   await idle(page);
   const history = screen(page, 'app-appointment');
-  await expect(history.getByRole('heading', { level: 1 })).toHaveText(
+  await expect(await screenTitle(page, 'app-appointment')).toHaveText(
     text('es', 'tabPanel.appointment'),
   );
   await expect(
@@ -102,9 +98,7 @@ test('the language switch: every kept screen follows, an earlier screen keeps it
   // Still without a favourite, the dashboard asks again on entry; its sheet follows the language too.
   await expect(sheet(page, text('es', 'global.favorite_employee'))).toBeVisible();
   await closeDashboardPicker(page);
-  await expect(screen(page, 'app-dashboard').getByRole('heading', { level: 1 })).toHaveText(
-    text('es', 'tabPanel.home'),
-  );
+  await expect(await screenTitle(page, 'app-dashboard')).toHaveText(text('es', 'tabPanel.home'));
   await tab(page, 'app-dashboard', text('es', 'tabPanel.account'));
   await idle(page);
   await expect(screen(page, 'app-account').getByRole('radio', { name: 'Español' })).toBeChecked();

@@ -4,7 +4,7 @@ import { expect, test } from '../support/fixtures';
 import { DEMO_CUSTOMER, SHOP_NAMES } from '../support/demo-server';
 import { selectFromDirectory, typeLogin } from '../support/onboarding';
 import { isOp } from '../support/requests';
-import { closeDashboardPicker, idle, tab } from '../support/screens';
+import { closeDashboardPicker, idle, tab, tabBar } from '../support/screens';
 
 const TEXTS = {
   en: {
@@ -50,7 +50,7 @@ test.describe('dashboard', () => {
     const dashboard = page.locator('app-dashboard');
     await expect(dashboard.getByText('No upcoming appointments')).toBeVisible();
     // A fresh customer has the welcome notification, unread.
-    await expect(dashboard.getByRole('button', { name: 'Notifications 1' })).toBeVisible();
+    await expect(tabBar(page).getByRole('button', { name: 'Notifications 1' })).toBeVisible();
     await shot(page, 'dashboard-empty-en');
     await expectAccessible(page, 'the empty dashboard');
 
@@ -58,10 +58,7 @@ test.describe('dashboard', () => {
     await expect(page).toHaveURL(/\/create-appointment$/);
     await idle(page);
     requests.clear();
-    await page
-      .locator('app-create-appointment')
-      .getByRole('button', { name: 'Upcoming Appointments' })
-      .click();
+    await tabBar(page).getByRole('button', { name: 'Upcoming Appointments' }).click();
     await expect(page).toHaveURL(/\/dashboard$/);
     await expect.poll(() => requests.ops()).toContain('getCustomerNotifications');
     await idle(page);
@@ -93,9 +90,9 @@ test.describe('dashboard', () => {
       await expect(dashboard.getByText(t.off).first()).toBeVisible();
       await expect(dashboard.getByText(t.empty)).toHaveCount(0);
       await expect(
-        dashboard.getByRole('button', { name: `${t.notifications} ${unread}` }),
+        tabBar(page).getByRole('button', { name: `${t.notifications} ${unread}` }),
       ).toBeVisible();
-      await expect(dashboard.getByRole('button', { name: t.home })).toHaveAttribute(
+      await expect(tabBar(page).getByRole('button', { name: t.home })).toHaveAttribute(
         'aria-current',
         'page',
       );

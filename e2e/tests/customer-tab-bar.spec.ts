@@ -3,6 +3,7 @@ import { LANGS, text } from '../support/catalogue';
 import { shot } from '../support/checks';
 import { expect, test } from '../support/fixtures';
 import { MIN_TARGET, textSize } from '../support/layout-probes';
+import { tabBar } from '../support/screens';
 
 interface TabLayout {
   readonly name: string;
@@ -22,24 +23,27 @@ interface Box {
 
 /** Where each tab of the dashboard's bar, its icon and its label are drawn. */
 function tabLayout(page: Page): Promise<TabLayout[]> {
-  return page.locator('app-dashboard app-tab-footer button.tab').evaluateAll((buttons) =>
-    buttons.map((b) => {
-      const box = (el: Element | null) => {
-        const r = el!.getBoundingClientRect();
-        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-      };
-      const label = b.querySelector('.label') as HTMLElement;
-      return {
-        name: (b.querySelector('.visually-hidden')?.textContent ?? '').trim(),
-        label: (label.textContent ?? '').trim(),
-        button: box(b),
-        icon: box(b.querySelector('ion-icon')),
-        labelBox: box(label),
-        clipped:
-          label.scrollWidth > label.clientWidth + 1 || label.scrollHeight > label.clientHeight + 1,
-      };
-    }),
-  );
+  return tabBar(page)
+    .locator('button.tab')
+    .evaluateAll((buttons) =>
+      buttons.map((b) => {
+        const box = (el: Element | null) => {
+          const r = el!.getBoundingClientRect();
+          return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+        };
+        const label = b.querySelector('.label') as HTMLElement;
+        return {
+          name: (b.querySelector('.visually-hidden')?.textContent ?? '').trim(),
+          label: (label.textContent ?? '').trim(),
+          button: box(b),
+          icon: box(b.querySelector('ion-icon')),
+          labelBox: box(label),
+          clipped:
+            label.scrollWidth > label.clientWidth + 1 ||
+            label.scrollHeight > label.clientHeight + 1,
+        };
+      }),
+    );
 }
 
 const inside = (inner: Box, outer: Box) =>

@@ -7,7 +7,7 @@ import { text } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
 import { onTopAt } from '../support/layout-probes';
 import { launchOffline, reconnect } from '../support/network';
-import { closeDashboardPicker, idle, sheet } from '../support/screens';
+import { closeDashboardPicker, idle, sheet, tabBar } from '../support/screens';
 
 async function openWizard(page: Page, from: string) {
   await page
@@ -130,9 +130,7 @@ test.describe('customer experience', () => {
   test('Book again from the history ticks the same services, and only those', async ({ logIn }) => {
     // The demo customer's history, only read: the wizard is left before anything is booked.
     const { page, errors } = await logIn({ who: 'demo' });
-    await page
-      .locator('app-tab-footer')
-      .first()
+    await tabBar(page)
       .getByRole('button', { name: text('en', 'tabPanel.appointment') })
       .click();
     await expect(page).toHaveURL(/\/appointment$/);

@@ -3,7 +3,7 @@ import { LANGS, text } from '../support/catalogue';
 import { expectAccessible, shot } from '../support/checks';
 import { expect, test } from '../support/fixtures';
 import { DEMO_CUSTOMER } from '../support/demo-server';
-import { idle, screen, scrollTo, tab } from '../support/screens';
+import { idle, screen, screenTitle, scrollTo, tab } from '../support/screens';
 
 for (const lang of LANGS) {
   test(`history in ${lang}: two pages by scrolling, then a day with and a day without appointments`, async ({
@@ -18,7 +18,7 @@ for (const lang of LANGS) {
     await tab(page, 'app-dashboard', text(lang, 'tabPanel.appointment'));
     await expect(page).toHaveURL(/\/appointment$/);
     const history$ = screen(page, 'app-appointment');
-    await expect(history$.getByRole('heading', { level: 1 })).toHaveText(
+    await expect(await screenTitle(page, 'app-appointment')).toHaveText(
       text(lang, 'tabPanel.appointment'),
     );
     const cards = history$.locator('app-appointment-card');

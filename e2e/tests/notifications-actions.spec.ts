@@ -4,7 +4,7 @@ import { expectAccessible, shot } from '../support/checks';
 import { expect, test } from '../support/fixtures';
 import { ShopKey } from '../support/demo-server';
 import { goOffline } from '../support/network';
-import { badgeOf, idle, screen, sheet, tab } from '../support/screens';
+import { badgeOf, idle, screen, sheet, tab, tabBar } from '../support/screens';
 
 const SHOP_OF: Record<Lang, ShopKey> = { en: 'barcelona', es: 'brooklyn' };
 
@@ -115,7 +115,7 @@ test('a customer without notifications sees the empty box; offline the screen sa
     await expect(remove).toHaveCount(n - 1);
   }
   await expect(list.getByRole('note')).toHaveText(text('en', 'notifications.empty_not_msg'));
-  await expect(list.locator('app-tab-footer ion-badge')).toHaveCount(0);
+  await expect(tabBar(page).locator('ion-badge')).toHaveCount(0);
   await shot(page, 'notifications-empty-en');
   await expectAccessible(page, 'notifications empty');
 

@@ -14,7 +14,7 @@ import {
   typeUrlAndNext,
   waitForDirectory,
 } from '../support/onboarding';
-import { closeDashboardPicker, screen, sheet, tab } from '../support/screens';
+import { closeDashboardPicker, screen, screenTitle, sheet, tab } from '../support/screens';
 import { untilOfflineReady } from '../support/service-worker';
 
 const NO_NETWORK = text('en', 'global.not_network_msg');
@@ -32,7 +32,7 @@ async function introEntryOffline(page: Page): Promise<void> {
 }
 
 async function expectHeading(page: Page, selector: string, title: string): Promise<void> {
-  await expect(screen(page, selector).getByRole('heading', { level: 1 })).toHaveText(title);
+  await expect(await screenTitle(page, selector)).toHaveText(title);
 }
 
 test('offline after the first visit: every screen still shows and says there is no network', async ({

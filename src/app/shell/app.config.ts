@@ -16,6 +16,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { afterPaintShowing } from '../core/platform/after-paint';
 import { alertCode, loadingCode } from '../core/platform/ionic-overlays';
 import { provideCatalogue, provideLaunch, providePlatform } from '../core/launch/providers';
+import { isShownScreen } from './first-screen';
 import { routes, screenCode, withScreenCodeFailures } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
@@ -89,8 +90,8 @@ function afterFirstScreen(): Observable<unknown> {
 function firstScreenPainted(): Observable<void> {
   return new Observable<void>((subscriber) => {
     const entering = (event: Event) => {
-      const page = event.target as Element | null;
-      if (page?.localName === 'app-start') return;
+      const page = event.target;
+      if (!isShownScreen(page)) return;
       document.removeEventListener('ionViewWillEnter', entering, true);
       afterPaintShowing(page, () => {
         subscriber.next();

@@ -14,10 +14,14 @@ export const ROUTE_NAMES = [
 export type RouteName = (typeof ROUTE_NAMES)[number];
 
 /** The routes of the customer area: the four tab screens and the booking wizard. */
-export const CUSTOMER_AREA: ReadonlySet<string> = new Set<RouteName>([
+export const AREA_ROUTES = [
   'dashboard',
   'create-appointment',
   'appointment',
   'notifications',
   'account',
-]);
+] as const satisfies readonly RouteName[];
+
+export type AreaRoute = (typeof AREA_ROUTES)[number];
+
+export const CUSTOMER_AREA: ReadonlySet<string> = new Set<RouteName>(AREA_ROUTES);

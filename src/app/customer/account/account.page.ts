@@ -12,7 +12,6 @@ import { Id } from '../../api/records';
 import { CustomerSession } from '../../core/session/customer-session';
 import { MainService } from '../../core/platform/main.service';
 import { SettingsStore } from '../../core/storage/settings-store';
-import { AppHeaderComponent } from '../shared/app-header/app-header.component';
 import { CustomerScreen } from '../shared/customer-screen';
 import {
   FavoriteEmployeeFlow,
@@ -21,8 +20,8 @@ import {
 import { ToastPort } from '../shared/toast.port';
 import { FavoriteEmployeePicker } from '../shared/favorite-employee-picker/favorite-employee-picker.component';
 import { registerCustomerIcons } from '../shared/icons';
-import { TabFooterComponent } from '../shared/tab-footer/tab-footer.component';
 import { BusyDirective } from '../../core/requests/busy.directive';
+import { AreaPage } from '../shared/area-page';
 
 export type LangCode = 'es' | 'en';
 
@@ -39,8 +38,6 @@ export type LangCode = 'es' | 'en';
     IonRadioGroup,
     IonRadio,
     TranslatePipe,
-    AppHeaderComponent,
-    TabFooterComponent,
     FavoriteEmployeePicker,
   ],
   templateUrl: './account.page.html',
@@ -48,7 +45,7 @@ export type LangCode = 'es' | 'en';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [CustomerScreen, FavoriteEmployeeFlow],
 })
-export class AccountPage {
+export class AccountPage implements AreaPage {
   private readonly mainService = inject(MainService);
   private readonly screen = inject(CustomerScreen);
   private readonly picker = inject(FavoriteEmployeeFlow);

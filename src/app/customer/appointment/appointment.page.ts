@@ -17,11 +17,10 @@ import { MainService } from '../../core/platform/main.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { ClockPort } from '../../api/clock.port';
 import { ScreenAlerts } from '../../core/platform/screen-alerts';
-import { AppHeaderComponent } from '../shared/app-header/app-header.component';
 import { AppointmentCard } from '../shared/appointment-card/appointment-card.component';
 import { CustomerScreen, replyOf } from '../shared/customer-screen';
-import { TabFooterComponent } from '../shared/tab-footer/tab-footer.component';
 import { offsetStep } from './history-offset';
+import { AreaPage } from '../shared/area-page';
 
 /** The infinite-scroll trigger stays spent for this long after it fired, whatever its request does. */
 export const TRIGGER_RELEASE_MS = 500;
@@ -42,8 +41,6 @@ export interface InfiniteTrigger {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     TranslatePipe,
-    AppHeaderComponent,
-    TabFooterComponent,
     AppointmentCard,
     ListStatus,
   ],
@@ -52,7 +49,7 @@ export interface InfiniteTrigger {
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [CustomerScreen],
 })
-export class AppointmentPage {
+export class AppointmentPage implements AreaPage {
   private readonly screen = inject(CustomerScreen);
   private readonly navigator = inject(AppNavigator);
   private readonly clock = inject(ClockPort);

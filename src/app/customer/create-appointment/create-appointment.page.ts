@@ -20,10 +20,8 @@ import { MainService } from '../../core/platform/main.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { ClockPort } from '../../api/clock.port';
 import { ScreenAlerts } from '../../core/platform/screen-alerts';
-import { AppHeaderComponent } from '../shared/app-header/app-header.component';
 import { CustomerScreen } from '../shared/customer-screen';
 import { registerCustomerIcons } from '../shared/icons';
-import { TabFooterComponent } from '../shared/tab-footer/tab-footer.component';
 import { ListLoad } from '../shared/list-load';
 import { ListStatus } from '../shared/list-status/list-status.component';
 import { AppointmentCalendar } from '../shared/calendar/appointment-calendar';
@@ -33,6 +31,7 @@ import { addressLine, dayWithWeekday, totalPrice } from '../shared/booking-words
 import { BookingConfirmation } from './booking-confirmation/booking-confirmation.component';
 import { serviceMinutes } from '../shared/service-minutes';
 import { calendarDay, dayText, slotKey, slotLabel, textList } from './booking-values';
+import { AreaPage } from '../shared/area-page';
 
 /** The pause after which the wizard's deferred steps run (the preselection, the ticks, the second slot clearing). */
 const SETTLE_MS = 100;
@@ -56,8 +55,6 @@ const MESSAGE_KEYS = [
     IonDatetime,
     IonIcon,
     TranslatePipe,
-    AppHeaderComponent,
-    TabFooterComponent,
     ListStatus,
     BookingConfirmation,
   ],
@@ -66,7 +63,7 @@ const MESSAGE_KEYS = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [CustomerScreen, AppointmentCalendar],
 })
-export class CreateAppointmentPage {
+export class CreateAppointmentPage implements AreaPage {
   private readonly screen = inject(CustomerScreen);
   private readonly navigator = inject(AppNavigator);
   private readonly clock = inject(ClockPort);

@@ -13,12 +13,10 @@ import { Appointment, Id } from '../../api/records';
 import { isNoId, recordList, shownText } from '../../api/values';
 import { MainService } from '../../core/platform/main.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
-import { AppHeaderComponent } from '../shared/app-header/app-header.component';
 import { AppointmentCard } from '../shared/appointment-card/appointment-card.component';
 import { CustomerScreen, replyOf } from '../shared/customer-screen';
 import { FavoriteEmployeeFlow } from '../shared/favorite-employee-picker/favorite-employee-flow';
 import { FavoriteEmployeePicker } from '../shared/favorite-employee-picker/favorite-employee-picker.component';
-import { TabFooterComponent } from '../shared/tab-footer/tab-footer.component';
 import { ListLoad, holdsList } from '../shared/list-load';
 import { ListStatus } from '../shared/list-status/list-status.component';
 import { AppointmentCalendar } from '../shared/calendar/appointment-calendar';
@@ -27,6 +25,7 @@ import { ToastPort } from '../shared/toast.port';
 import { dayWithWeekday, directionsAddress } from '../shared/booking-words';
 import { employeeOff, shownTime } from '../shared/appointment-card/appointment-card.logic';
 import { keepFocusOn } from '../shared/focus-return';
+import { AreaPage } from '../shared/area-page';
 
 /** The customer's home: upcoming appointments, cancelling one, the way into booking, and the favourite employee. */
 @Component({
@@ -35,8 +34,6 @@ import { keepFocusOn } from '../shared/focus-return';
     IonContent,
     IonButton,
     TranslatePipe,
-    AppHeaderComponent,
-    TabFooterComponent,
     AppointmentCard,
     FavoriteEmployeePicker,
     ListStatus,
@@ -46,7 +43,7 @@ import { keepFocusOn } from '../shared/focus-return';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [CustomerScreen, FavoriteEmployeeFlow, AppointmentCalendar],
 })
-export class DashboardPage {
+export class DashboardPage implements AreaPage {
   private readonly screen = inject(CustomerScreen);
   private readonly picker = inject(FavoriteEmployeeFlow);
   private readonly navigator = inject(AppNavigator);

@@ -17,14 +17,13 @@ import { ToastPort } from '../shared/toast.port';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline, eyeOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import { Appointment, CustomerNotification, Id } from '../../api/records';
-import { AppHeaderComponent } from '../shared/app-header/app-header.component';
 import { AppointmentCard } from '../shared/appointment-card/appointment-card.component';
 import { clipText } from '../shared/customer-message';
 import { CustomerScreen } from '../shared/customer-screen';
-import { TabFooterComponent } from '../shared/tab-footer/tab-footer.component';
 import { isUnread, readNotification } from '../../api/readers';
 import { CustomerSession } from '../../core/session/customer-session';
 import { BusyDirective } from '../../core/requests/busy.directive';
+import { AreaPage } from '../shared/area-page';
 
 /** One notification as its card draws it. */
 export interface NotificationRow {
@@ -63,8 +62,6 @@ let nextScreenId = 0;
     IonToolbar,
     IonTitle,
     TranslatePipe,
-    AppHeaderComponent,
-    TabFooterComponent,
     AppointmentCard,
     ListStatus,
   ],
@@ -73,7 +70,7 @@ let nextScreenId = 0;
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [CustomerScreen],
 })
-export class NotificationsPage {
+export class NotificationsPage implements AreaPage {
   private readonly screen = inject(CustomerScreen);
   private readonly toast = inject(ToastPort);
   private readonly translate = inject(TranslateService);
