@@ -10,6 +10,8 @@ import {
   settle,
 } from '../../../testing/screen-harness';
 import { Rebook } from '../shared/rebook';
+import { Id } from '../../api/records';
+import { BookingWizardStore } from './booking-wizard.store';
 import { CreateAppointmentPage } from './create-appointment.page';
 
 const SERVICES = [
@@ -41,33 +43,36 @@ function answerAll(h: Harness) {
   h.api.answer('saveAppointment', { error: 0 });
 }
 
-async function wizard(state: StoredState = { company: COMPANY }, before?: (h: Harness) => void) {
+async function openWizard(
+  state: StoredState = { company: COMPANY },
+  before?: (h: Harness) => void,
+) {
   const h = await setUpScreen(state);
   answerAll(h);
   before?.(h);
   const page = createScreen(CreateAppointmentPage);
   page.ionViewWillEnter();
   await settle();
-  return { h, page };
+  return { h, page, wizard: page.wizard };
 }
 
-function tap(page: CreateAppointmentPage, id: unknown): void {
-  (page as unknown as { toggleService(id: unknown, c: boolean): void }).toggleService(id, true);
+function tap(wizard: BookingWizardStore, id: unknown): void {
+  wizard.services.toggle(id as Id, true);
 }
 
-async function next(h: Harness, page: CreateAppointmentPage): Promise<void> {
-  const going = page.next();
+async function next(h: Harness, wizard: BookingWizardStore): Promise<void> {
+  const going = wizard.next();
   await settle();
   h.fakes.clock.advance(100);
   await going;
   await settle();
 }
 
-async function book(h: Harness, page: CreateAppointmentPage, ids: unknown[], slot = 1) {
-  for (const id of ids) tap(page, id);
-  await next(h, page);
-  page.setTime(SLOTS[slot], slot + 1);
-  await page.createAppointment();
+async function book(h: Harness, wizard: BookingWizardStore, ids: unknown[], slot = 1) {
+  for (const id of ids) tap(wizard, id);
+  await next(h, wizard);
+  wizard.slots.setTime(SLOTS[slot], slot + 1);
+  await wizard.createAppointment();
   await settle();
 }
 
@@ -94,7 +99,7 @@ describe('CreateAppointmentPage services list states', () => {
     answerAll(h);
     h.api.answerOnce('getServices', 'fail', { error: 0, services: [] });
     const { el, fixture, page } = await renderScreen(CreateAppointmentPage);
-    page.retryServices();
+    page.wizard.retryServices();
     await settle();
     fixture.detectChanges();
     expect(el.querySelector('.box')?.textContent?.trim()).toBe('No services available');
@@ -105,11 +110,11 @@ describe('CreateAppointmentPage services list states', () => {
 
 describe('CreateAppointmentPage confirmation', () => {
   it('shows what was sent: day, slot, the employee, the services and their total', async () => {
-    const { h, page } = await wizard();
-    await book(h, page, [3, '7']);
+    const { h, wizard } = await openWizard();
+    await book(h, wizard, [3, '7']);
     expect(h.api.sent('saveAppointment')[0].values['employee']).toBe(2);
-    expect(page.confirmationOpen()).toBe(true);
-    expect(page.booked()).toEqual({
+    expect(wizard.confirmationOpen()).toBe(true);
+    expect(wizard.booked()).toEqual({
       day: '2027-01-12',
       slot: '10:15 - 11:05',
       minutes: 50,
@@ -123,43 +128,43 @@ describe('CreateAppointmentPage confirmation', () => {
   });
 
   it('what changes while the save is on its way is not what the sheet shows', async () => {
-    const { h, page } = await wizard();
-    for (const id of [3]) tap(page, id);
-    await next(h, page);
-    page.setTime(SLOTS[0], 1);
+    const { h, wizard } = await openWizard();
+    for (const id of [3]) tap(wizard, id);
+    await next(h, wizard);
+    wizard.slots.setTime(SLOTS[0], 1);
     h.api.hold('saveAppointment');
-    const saving = page.createAppointment();
+    const saving = wizard.createAppointment();
     await settle();
-    page.setEmployee(1);
-    tap(page, 9);
+    wizard.setEmployee(1);
+    tap(wizard, 9);
     h.api.release('saveAppointment', { error: 0 });
     await saving;
-    expect(page.booked()?.employee).toBe('Lucía');
-    expect(page.booked()?.services).toEqual(['Haircut']);
-    expect(page.booked()?.slot).toBe(SLOTS[0]);
+    expect(wizard.booked()?.employee).toBe('Lucía');
+    expect(wizard.booked()?.services).toEqual(['Haircut']);
+    expect(wizard.booked()?.slot).toBe(SLOTS[0]);
   });
 
   it('nothing of an earlier booking: a second booking in the same wizard shows only its own', async () => {
-    const { h, page } = await wizard();
-    await book(h, page, [3, '7']);
-    page.closeConfirmation();
-    page.finishBooking();
+    const { h, page, wizard } = await openWizard();
+    await book(h, wizard, [3, '7']);
+    wizard.closeConfirmation();
+    wizard.finishBooking();
     expect(h.nav.trail).toEqual(['dashboard']);
-    expect(page.booked()).toBeNull();
+    expect(wizard.booked()).toBeNull();
     // The wizard kept in the stack and entered again.
     page.ionViewWillEnter();
     await settle();
-    expect(page.selectedServices()).toEqual([]);
-    await book(h, page, [9], 0);
-    expect(page.booked()?.services).toEqual(['Wash']);
-    expect(page.booked()?.price).toBe('8,00 €');
-    expect(page.booked()?.slot).toBe(SLOTS[0]);
+    expect(wizard.services.selectedServices()).toEqual([]);
+    await book(h, wizard, [9], 0);
+    expect(wizard.booked()?.services).toEqual(['Wash']);
+    expect(wizard.booked()?.price).toBe('8,00 €');
+    expect(wizard.booked()?.slot).toBe(SLOTS[0]);
   });
 
   it('Add to calendar hands over the booked visit as a file', async () => {
-    const { h, page } = await wizard();
-    await book(h, page, [3, '7']);
-    await page.addToCalendar(page.booked()!);
+    const { h, wizard } = await openWizard();
+    await book(h, wizard, [3, '7']);
+    await wizard.addToCalendar(wizard.booked()!);
     const event = icsEvent(h.customer.calendarFiles.delivered[0].text);
     expect([event['DTSTART'], event['DTEND'], event['SUMMARY'], event['LOCATION']]).toEqual([
       '20270112T101500',
@@ -173,16 +178,18 @@ describe('CreateAppointmentPage confirmation', () => {
     ['refused', { error: 1, msg: 'Taken' }],
     ['failed', 'fail'],
   ])('a %s save shows no confirmation', async (_, answer) => {
-    const { h, page } = await wizard(undefined, (hh) => hh.api.answer('saveAppointment', answer));
-    tap(page, 3);
-    await next(h, page);
-    page.setTime(SLOTS[0], 1);
-    const saving = page.createAppointment();
+    const { h, wizard } = await openWizard(undefined, (hh) =>
+      hh.api.answer('saveAppointment', answer),
+    );
+    tap(wizard, 3);
+    await next(h, wizard);
+    wizard.slots.setTime(SLOTS[0], 1);
+    const saving = wizard.createAppointment();
     await settle();
     h.fakes.clock.advance(100);
     await saving;
-    expect(page.confirmationOpen()).toBe(false);
-    expect(page.booked()).toBeNull();
+    expect(wizard.confirmationOpen()).toBe(false);
+    expect(wizard.booked()).toBeNull();
   });
 });
 
@@ -202,18 +209,19 @@ describe('CreateAppointmentPage summary bar', () => {
     const h = await setUpScreen({ company: COMPANY });
     answerAll(h);
     const { el, fixture, page } = await renderScreen(CreateAppointmentPage);
-    tap(page, 3);
-    tap(page, '7');
+    const wizard = page.wizard;
+    tap(wizard, 3);
+    tap(wizard, '7');
     fixture.detectChanges();
     expect(el.querySelector('.summary')).toBeNull();
-    await next(h, page);
+    await next(h, wizard);
     fixture.detectChanges();
     const summary = () => el.querySelector('.summary') as HTMLElement;
     expect(summary().querySelector('.summary-day')?.textContent?.trim()).toBe('Tue · 2027-01-12');
     expect(summary().querySelector('.summary-time')?.textContent?.trim()).toBe('Choose a time');
     expect(summary().querySelector('.summary-duration')?.textContent?.trim()).toBe('50 min');
     expect(summary().querySelector('.summary-price')?.textContent?.trim()).toBe('30,50 €');
-    page.setTime(SLOTS[1], 2);
+    wizard.slots.setTime(SLOTS[1], 2);
     fixture.detectChanges();
     expect(summary().querySelector('.summary-time')?.textContent?.trim()).toBe('10:15');
     (summary().querySelector('.confirm') as HTMLElement).click();
@@ -240,7 +248,7 @@ describe('CreateAppointmentPage Book again', () => {
   }
 
   it('ticks only the services still offered, and preselects the same employee when they do them', async () => {
-    const { h, page } = await wizard(undefined, () =>
+    const { h, wizard } = await openWizard(undefined, () =>
       ask(
         [
           { id: 9, title: 'Wash' },
@@ -250,42 +258,42 @@ describe('CreateAppointmentPage Book again', () => {
         1,
       ),
     );
-    expect(page.tab()).toBe(0);
-    expect(page.selectedServices()).toEqual([9, 3]);
-    expect(page.serviceTime()).toBe(45);
-    await next(h, page);
+    expect(wizard.tab()).toBe(0);
+    expect(wizard.services.selectedServices()).toEqual([9, 3]);
+    expect(wizard.services.serviceTime()).toBe(45);
+    await next(h, wizard);
     expect(h.api.last('employeesByServices')?.values['services']).toEqual([9, 3]);
-    expect(page.employeeSelected()).toBe(1);
+    expect(wizard.employees.employeeSelected()).toBe(1);
   });
 
   it('an employee who does not do them is not preselected: the favourite is', async () => {
-    const { h, page } = await wizard(undefined, () => ask([{ id: 3, title: 'Haircut' }], 8));
-    await next(h, page);
-    expect(page.employeeSelected()).toBe(2);
+    const { h, wizard } = await openWizard(undefined, () => ask([{ id: 3, title: 'Haircut' }], 8));
+    await next(h, wizard);
+    expect(wizard.employees.employeeSelected()).toBe(2);
   });
 
   it('asked at another establishment, it changes nothing', async () => {
-    const { page } = await wizard(undefined, () =>
+    const { wizard } = await openWizard(undefined, () =>
       ask([{ id: 3, title: 'Haircut' }], 1, 'https://other.example'),
     );
-    expect(page.selectedServices()).toEqual([]);
+    expect(wizard.services.selectedServices()).toEqual([]);
   });
 
   it('replaces what a kept wizard had ticked, once the services are known', async () => {
-    const { h, page } = await wizard();
-    tap(page, '7');
-    await next(h, page);
+    const { h, page, wizard } = await openWizard();
+    tap(wizard, '7');
+    await next(h, wizard);
     h.fakes.network.online = false;
     ask([{ id: 3, title: 'Haircut' }], null);
     page.ionViewWillEnter();
     await settle();
     // Offline the services are not known yet: nothing is ticked on a guess.
-    expect(page.selectedServices()).toEqual(['7']);
+    expect(wizard.services.selectedServices()).toEqual(['7']);
     h.fakes.network.online = true;
-    page.retryServices();
+    wizard.retryServices();
     await settle();
-    expect(page.tab()).toBe(0);
-    expect(page.selectedServices()).toEqual([3]);
-    expect(page.serviceTime()).toBe(30);
+    expect(wizard.tab()).toBe(0);
+    expect(wizard.services.selectedServices()).toEqual([3]);
+    expect(wizard.services.serviceTime()).toBe(30);
   });
 });

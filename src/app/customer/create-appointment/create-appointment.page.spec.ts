@@ -1,4 +1,5 @@
 import { toFieldText } from '../../api/form-encoding';
+import { Id } from '../../api/records';
 import {
   BASE_URL,
   Harness,
@@ -6,6 +7,7 @@ import {
   setUpScreen,
   settle,
 } from '../../../testing/screen-harness';
+import { BookingWizardStore } from './booking-wizard.store';
 import { CreateAppointmentPage } from './create-appointment.page';
 import { dayText, slotLabel } from './booking-values';
 
@@ -21,7 +23,11 @@ const EMPLOYEES = [
 ];
 const SLOTS = ['10:00 - 10:50', '10:15 - 11:05', '16:30-17:20-x'];
 
-async function entered(): Promise<{ h: Harness; page: CreateAppointmentPage }> {
+async function entered(): Promise<{
+  h: Harness;
+  page: CreateAppointmentPage;
+  wizard: BookingWizardStore;
+}> {
   const h = await setUpScreen();
   h.api.answer('getServices', {
     error: 0,
@@ -41,22 +47,17 @@ async function entered(): Promise<{ h: Harness; page: CreateAppointmentPage }> {
   page.ionViewWillEnter();
   await settle();
   h.api.calls.length = 0;
-  return { h, page };
+  return { h, page, wizard: page.wizard };
 }
 
 /** A tap on a service's box, as the tick box reports it. */
-function tap(page: CreateAppointmentPage, id: unknown, checked: boolean): void {
-  (page as unknown as { toggleService(id: unknown, c: boolean): void }).toggleService(id, checked);
-}
-
-/** The calendar as the page sees it: the day it gives back, and the tap that made it. */
-function picker(page: CreateAppointmentPage) {
-  return page as unknown as { onDateChange(v: unknown): void; onPickerTap(): void };
+function tap(wizard: BookingWizardStore, id: unknown, checked: boolean): void {
+  wizard.services.toggle(id as Id, checked);
 }
 
 /** Next, the employees reply and the 100 ms preselection with its slots. */
-async function nextAndPreselect(h: Harness, page: CreateAppointmentPage): Promise<void> {
-  const going = page.next();
+async function nextAndPreselect(h: Harness, wizard: BookingWizardStore): Promise<void> {
+  const going = wizard.next();
   await settle();
   h.fakes.clock.advance(100);
   await going;
@@ -66,8 +67,8 @@ async function nextAndPreselect(h: Harness, page: CreateAppointmentPage): Promis
 /** Ticks, then Next with its preselection. */
 async function atBookingStage(ticks: unknown[] = [3, '7']) {
   const r = await entered();
-  for (const id of ticks) tap(r.page, id, true);
-  await nextAndPreselect(r.h, r.page);
+  for (const id of ticks) tap(r.wizard, id, true);
+  await nextAndPreselect(r.h, r.wizard);
   return r;
 }
 
@@ -81,15 +82,16 @@ describe('CreateAppointmentPage entry', () => {
       maxDate: '2027-03-12',
     });
     const page = createScreen(CreateAppointmentPage);
-    expect(page.tab()).toBe(0);
+    const wizard = page.wizard;
+    expect(wizard.tab()).toBe(0);
     page.ionViewWillEnter();
     await settle();
     expect(h.api.sent()).toEqual([
       { op: 'getServices', baseUrl: BASE_URL, values: { appToken: 'tok' } },
       { op: 'getCustomerNotifications', baseUrl: BASE_URL, values: { appToken: 'tok' } },
     ]);
-    expect(page.services()).toEqual(SERVICES);
-    expect([page.date(), page.minDate(), page.maxDate()]).toEqual([
+    expect(wizard.services.list()).toEqual(SERVICES);
+    expect([wizard.date(), wizard.minDate(), wizard.maxDate()]).toEqual([
       '2027-01-12',
       '2027-01-12',
       '2027-03-12',
@@ -110,12 +112,12 @@ describe('CreateAppointmentPage entry', () => {
     ['refused', { error: 1, services: [] }],
     ['failed in transport', 'fail'],
   ] as const)('a services request %s changes nothing', async (_name, answer) => {
-    const { h, page } = await entered();
+    const { h, page, wizard } = await entered();
     h.api.answer('getServices', answer);
     page.ionViewWillEnter();
     await settle();
-    expect(page.services()).toEqual(SERVICES);
-    expect(page.date()).toBe('2027-01-12');
+    expect(wizard.services.list()).toEqual(SERVICES);
+    expect(wizard.date()).toBe('2027-01-12');
     expect(h.fakes.loader.up).toBe(0);
     expect(h.fakes.alerts.alerts).toEqual([]);
   });
@@ -131,37 +133,37 @@ describe('CreateAppointmentPage entry', () => {
   });
 
   it('a return keeps the stage and selections, forgets the slot, and shows the slots of the day it goes back to', async () => {
-    const { h, page } = await atBookingStage();
+    const { h, page, wizard } = await atBookingStage();
     h.api.answerOnce('employeeAvailability', {
       error: 0,
       employeeAvailability: { availability: ['12:00 - 12:50'] },
     });
-    picker(page).onDateChange('2027-01-20');
-    picker(page).onPickerTap();
+    wizard.pickDay('2027-01-20');
+    void wizard.employeeAvailability();
     await settle();
-    page.setTime('12:00 - 12:50', 1);
-    expect(page.time()).toBe('12:00 - 12:50');
+    wizard.slots.setTime('12:00 - 12:50', 1);
+    expect(wizard.slots.time()).toBe('12:00 - 12:50');
     h.api.calls.length = 0;
     page.ionViewWillEnter();
     // Nothing chosen before stands, even before the services are in.
-    expect(page.time()).toBe('');
+    expect(wizard.slots.time()).toBe('');
     await settle();
     expect(h.api.ops()).toEqual([
       'getServices',
       'getCustomerNotifications',
       'employeeAvailability',
     ]);
-    expect(page.tab()).toBe(1);
-    expect(page.selectedServices()).toEqual([3, '7']);
-    expect(page.date()).toBe('2027-01-12');
+    expect(wizard.tab()).toBe(1);
+    expect(wizard.services.selectedServices()).toEqual([3, '7']);
+    expect(wizard.date()).toBe('2027-01-12');
     expect(h.api.sent('employeeAvailability')[0].values).toMatchObject({
       employee: 2,
       date: '2027-01-12',
     });
-    expect(page.availability()).toEqual(SLOTS);
-    expect(page.slotMark()).toBe(0);
+    expect(wizard.slots.availability()).toEqual(SLOTS);
+    expect(wizard.slots.slotMark()).toBe(0);
     h.api.calls.length = 0;
-    await page.createAppointment();
+    await wizard.createAppointment();
     expect(h.api.calls).toEqual([]);
     expect(h.fakes.alerts.alerts).toEqual([['Attention', 'Select a shift', 'Got It']]);
     expect(h.fakes.loader.up).toBe(0);
@@ -191,51 +193,52 @@ describe('CreateAppointmentPage entry', () => {
     const h = await setUpScreen();
     h.api.answer('getServices', { error: 0, services: SERVICES, ...dates });
     const page = createScreen(CreateAppointmentPage);
+    const wizard = page.wizard;
     page.ionViewWillEnter();
     await settle();
-    expect([page.minDate(), page.maxDate()]).toEqual(bounds);
-    expect(page.date()).toBe(bounds[0]);
-    expect(page.services()).toEqual(SERVICES);
+    expect([wizard.minDate(), wizard.maxDate()]).toEqual(bounds);
+    expect(wizard.date()).toBe(bounds[0]);
+    expect(wizard.services.list()).toEqual(SERVICES);
   });
 });
 
 describe('CreateAppointmentPage services stage', () => {
   it('collects ids in tick order, in their JSON types, with a running sum', async () => {
-    const { page } = await entered();
-    tap(page, '7', true);
-    tap(page, 9, true);
-    tap(page, 3, true);
-    expect(page.selectedServices()).toEqual(['7', 9, 3]);
-    expect(toFieldText(page.selectedServices())).toBe('["7",9,3]');
-    expect(page.serviceTime()).toBe(65);
+    const { wizard } = await entered();
+    tap(wizard, '7', true);
+    tap(wizard, 9, true);
+    tap(wizard, 3, true);
+    expect(wizard.services.selectedServices()).toEqual(['7', 9, 3]);
+    expect(toFieldText(wizard.services.selectedServices())).toBe('["7",9,3]');
+    expect(wizard.services.serviceTime()).toBe(65);
   });
 
   it('unticking takes out the first occurrence and its minutes; an id never ticked changes nothing', async () => {
-    const { page } = await entered();
-    tap(page, 3, true);
-    tap(page, '7', true);
-    tap(page, 3, false);
-    expect(page.selectedServices()).toEqual(['7']);
-    expect(page.serviceTime()).toBe(20);
-    page.clickService(9);
-    expect(page.selectedServices()).toEqual(['7']);
-    expect(page.serviceTime()).toBe(20);
+    const { wizard } = await entered();
+    tap(wizard, 3, true);
+    tap(wizard, '7', true);
+    tap(wizard, 3, false);
+    expect(wizard.services.selectedServices()).toEqual(['7']);
+    expect(wizard.services.serviceTime()).toBe(20);
+    wizard.services.clickService(9);
+    expect(wizard.services.selectedServices()).toEqual(['7']);
+    expect(wizard.services.serviceTime()).toBe(20);
   });
 
   it('looks the minutes up at the moment of the tap and keeps the sum as it ran', async () => {
-    const { page } = await entered();
-    tap(page, 3, true);
-    page.services.set([{ id: 3, time: 45 }]);
-    tap(page, 3, false);
-    expect(page.serviceTime()).toBe(-15);
-    expect(page.getServiceTimeById(99)).toBeUndefined();
+    const { wizard } = await entered();
+    tap(wizard, 3, true);
+    wizard.services.list.set([{ id: 3, time: 45 }]);
+    tap(wizard, 3, false);
+    expect(wizard.services.serviceTime()).toBe(-15);
+    expect(wizard.services.getServiceTimeById(99)).toBeUndefined();
   });
 
   it('Next with nothing ticked alerts and stays', async () => {
-    const { h, page } = await entered();
-    await page.next();
+    const { h, wizard } = await entered();
+    await wizard.next();
     await settle();
-    expect(page.tab()).toBe(0);
+    expect(wizard.tab()).toBe(0);
     expect(h.api.calls).toEqual([]);
     expect(h.fakes.alerts.alerts).toEqual([['Attention', 'Select one or more services', 'Got It']]);
   });
@@ -243,11 +246,11 @@ describe('CreateAppointmentPage services stage', () => {
 
 describe('CreateAppointmentPage next and the preselection', () => {
   it('shows stage 1 at once, asks for the employees, and preselects the favourite after 100 ms', async () => {
-    const { h, page } = await entered();
-    tap(page, '7', true);
-    tap(page, 3, true);
-    const going = page.next();
-    expect(page.tab()).toBe(1);
+    const { h, wizard } = await entered();
+    tap(wizard, '7', true);
+    tap(wizard, 3, true);
+    const going = wizard.next();
+    expect(wizard.tab()).toBe(1);
     await settle();
     expect(h.api.sent()).toEqual([
       {
@@ -256,8 +259,8 @@ describe('CreateAppointmentPage next and the preselection', () => {
         values: { appToken: 'tok', services: ['7', 3] },
       },
     ]);
-    expect(page.employees()).toEqual(EMPLOYEES);
-    expect(page.employeeSelected()).toBe('');
+    expect(wizard.employees.list()).toEqual(EMPLOYEES);
+    expect(wizard.employees.employeeSelected()).toBe('');
     expect(h.fakes.loader.up).toBe(1);
 
     h.fakes.clock.advance(99);
@@ -267,7 +270,7 @@ describe('CreateAppointmentPage next and the preselection', () => {
     await going;
     await settle();
     // The favourite, although the reply lists another employee first.
-    expect(page.employeeSelected()).toBe(2);
+    expect(wizard.employees.employeeSelected()).toBe(2);
     expect(h.api.sent('employeeAvailability')).toEqual([
       {
         op: 'employeeAvailability',
@@ -275,7 +278,7 @@ describe('CreateAppointmentPage next and the preselection', () => {
         values: { appToken: 'tok', employee: 2, date: '2027-01-12', serviceTime: 50 },
       },
     ]);
-    expect(page.availability()).toEqual(SLOTS);
+    expect(wizard.slots.availability()).toEqual(SLOTS);
     expect(h.fakes.loader.up).toBe(0);
     // The employees' indicator is down before the slots' own is asked for.
     expect(h.loader.log.indexOf('down 2')).toBeLessThan(h.loader.log.indexOf('show 3'));
@@ -287,24 +290,24 @@ describe('CreateAppointmentPage next and the preselection', () => {
     ['a favourite who is not listed', 8],
     ['a missing favourite', undefined],
   ])('with %s the first employee is preselected', async (_name, employeePreferred) => {
-    const { h, page } = await entered();
+    const { h, wizard } = await entered();
     h.api.answer('employeesByServices', {
       error: 0,
       employeesByServices: { employees: EMPLOYEES },
       employeePreferred,
     });
-    tap(page, 3, true);
-    await nextAndPreselect(h, page);
-    expect(page.employeeSelected()).toBe(1);
+    tap(wizard, 3, true);
+    await nextAndPreselect(h, wizard);
+    expect(wizard.employees.employeeSelected()).toBe(1);
     expect(h.api.sent('employeeAvailability')[0].values['employee']).toBe(1);
   });
 
   it('no employee fits: alert, back to stage 0, ticks drawn again after 100 ms', async () => {
-    const { h, page } = await entered();
+    const { h, wizard } = await entered();
     h.api.answer('employeesByServices', { error: 0, employeesByServices: { employees: [] } });
-    tap(page, 3, true);
-    tap(page, 9, true);
-    await page.next();
+    tap(wizard, 3, true);
+    tap(wizard, 9, true);
+    await wizard.next();
     await settle();
     expect(h.fakes.alerts.alerts).toEqual([
       [
@@ -313,12 +316,12 @@ describe('CreateAppointmentPage next and the preselection', () => {
         'Got It',
       ],
     ]);
-    expect(page.tab()).toBe(0);
-    expect(page.ticked().size).toBe(0);
+    expect(wizard.tab()).toBe(0);
+    expect(wizard.services.ticked().size).toBe(0);
     h.fakes.clock.advance(100);
-    expect([...page.ticked()]).toEqual([3, 9]);
-    expect(page.selectedServices()).toEqual([3, 9]);
-    expect(page.serviceTime()).toBe(45);
+    expect([...wizard.services.ticked()]).toEqual([3, 9]);
+    expect(wizard.services.selectedServices()).toEqual([3, 9]);
+    expect(wizard.services.serviceTime()).toBe(45);
     expect(h.fakes.loader.up).toBe(0);
     expect(h.api.sent('employeeAvailability')).toEqual([]);
   });
@@ -329,70 +332,70 @@ describe('CreateAppointmentPage next and the preselection', () => {
   ] as const)(
     'an employees request %s keeps stage 1 with the earlier strips',
     async (_name, answer) => {
-      const { h, page } = await atBookingStage();
+      const { h, wizard } = await atBookingStage();
       h.api.answer('employeesByServices', answer);
-      page.previous();
-      await page.next();
+      wizard.previous();
+      await wizard.next();
       await settle();
       h.fakes.clock.advance(100);
-      expect(page.tab()).toBe(1);
-      expect(page.employees()).toEqual(EMPLOYEES);
-      expect(page.availability()).toEqual(SLOTS);
+      expect(wizard.tab()).toBe(1);
+      expect(wizard.employees.list()).toEqual(EMPLOYEES);
+      expect(wizard.slots.availability()).toEqual(SLOTS);
       expect(h.fakes.loader.up).toBe(0);
       expect(h.fakes.alerts.alerts).toEqual([]);
     },
   );
 
   it('offline at Next: stage 1 with the no-network alert; Previous brings the ticks back', async () => {
-    const { h, page } = await entered();
-    tap(page, 3, true);
+    const { h, wizard } = await entered();
+    tap(wizard, 3, true);
     h.fakes.network.online = false;
-    await page.next();
+    await wizard.next();
     await settle();
-    expect(page.tab()).toBe(1);
+    expect(wizard.tab()).toBe(1);
     expect(h.api.calls).toEqual([]);
     expect(h.fakes.alerts.alerts).toEqual([OFFLINE]);
-    page.previous();
+    wizard.previous();
     h.fakes.clock.advance(100);
-    expect(page.tab()).toBe(0);
-    expect([...page.ticked()]).toEqual([3]);
+    expect(wizard.tab()).toBe(0);
+    expect([...wizard.services.ticked()]).toEqual([3]);
   });
 });
 
 describe('CreateAppointmentPage booking stage', () => {
   it.each([
-    ['another employee', (page: CreateAppointmentPage) => page.setEmployee(1), [1, '2027-01-12']],
+    ['another employee', (wizard: BookingWizardStore) => wizard.setEmployee(1), [1, '2027-01-12']],
     [
       'another day',
-      (page: CreateAppointmentPage) => {
-        picker(page).onDateChange('2027-01-20');
-        picker(page).onPickerTap();
+      (wizard: BookingWizardStore) => {
+        wizard.pickDay('2027-01-20');
+        void wizard.employeeAvailability();
       },
       [2, '2027-01-20'],
     ],
   ] as const)(
     '%s reloads the slots and clears the chosen one; Save then books only a slot tapped in the new list',
     async (_n, change, [employee, date]) => {
-      const { h, page } = await atBookingStage();
-      page.setTime(SLOTS[0], 1);
+      const { h, wizard } = await atBookingStage();
+      wizard.slots.setTime(SLOTS[0], 1);
       h.api.answerOnce('employeeAvailability', {
         error: 0,
         employeeAvailability: { availability: ['09:00 - 09:50', SLOTS[0]] },
       });
-      change(page);
-      expect(page.time()).toBe('');
+      change(wizard);
+      expect(wizard.slots.time()).toBe('');
       await settle();
       expect(h.api.sent('employeeAvailability').at(-1)?.values).toMatchObject({ employee, date });
       // The same slot text in the new list is not marked: it was not tapped there.
-      expect(page.availability()).toEqual(['09:00 - 09:50', SLOTS[0]]);
-      expect([page.time(), page.slotMark()]).toEqual(['', 0]);
+      expect(wizard.slots.availability()).toEqual(['09:00 - 09:50', SLOTS[0]]);
+      expect([wizard.slots.time(), wizard.slots.slotMark()]).toEqual(['', 0]);
       h.api.calls.length = 0;
-      await page.createAppointment();
+      await wizard.createAppointment();
       expect(h.api.calls).toEqual([]);
       expect(h.fakes.alerts.alerts.at(-1)?.[1]).toBe('Select a shift');
 
-      page.setTime(SLOTS[0], 2);
-      await page.createAppointment();
+      wizard.slots.setTime(SLOTS[0], 2);
+      await wizard.createAppointment();
       expect(h.api.sent('saveAppointment')[0].values).toEqual({
         appToken: 'tok',
         date,
@@ -404,97 +407,101 @@ describe('CreateAppointmentPage booking stage', () => {
   );
 
   it('a change of day alone sends nothing; the tap that made it does', async () => {
-    const { h, page } = await atBookingStage();
+    const { h, wizard } = await atBookingStage();
     h.api.calls.length = 0;
-    picker(page).onDateChange('2027-01-20');
+    wizard.pickDay('2027-01-20');
     await settle();
     expect(h.api.calls).toEqual([]);
-    picker(page).onPickerTap();
+    void wizard.employeeAvailability();
     await settle();
     expect(h.api.sent().map((c) => c.values['date'])).toEqual(['2027-01-20']);
   });
 
   it('paging the calendar keeps the slot: same employee and day', async () => {
-    const { page } = await atBookingStage();
-    page.setTime(SLOTS[1], 2);
-    picker(page).onDateChange('2027-01-12');
-    picker(page).onPickerTap();
+    const { wizard } = await atBookingStage();
+    wizard.slots.setTime(SLOTS[1], 2);
+    wizard.pickDay('2027-01-12');
+    void wizard.employeeAvailability();
     await settle();
-    expect([page.time(), page.slotMark()]).toEqual([SLOTS[1], 2]);
+    expect([wizard.slots.time(), wizard.slots.slotMark()]).toEqual([SLOTS[1], 2]);
   });
 
   it('a late reply for an earlier day never replaces the slots of the day shown', async () => {
-    const { h, page } = await atBookingStage();
+    const { h, wizard } = await atBookingStage();
     const earlier = { error: 0, employeeAvailability: { availability: ['08:00 - 08:50'] } };
     const later = { error: 0, employeeAvailability: { availability: ['18:00 - 18:50'] } };
     // The 20th is asked for and held; the 21st is asked for next and answered first.
     h.api.hold('employeeAvailability');
-    picker(page).onDateChange('2027-01-20');
-    picker(page).onPickerTap();
+    wizard.pickDay('2027-01-20');
+    void wizard.employeeAvailability();
     await settle();
     h.api.answerOnce('employeeAvailability', later);
-    picker(page).onDateChange('2027-01-21');
-    picker(page).onPickerTap();
+    wizard.pickDay('2027-01-21');
+    void wizard.employeeAvailability();
     await settle();
-    expect(page.availability()).toEqual(['18:00 - 18:50']);
-    page.setTime('18:00 - 18:50', 1);
+    expect(wizard.slots.availability()).toEqual(['18:00 - 18:50']);
+    wizard.slots.setTime('18:00 - 18:50', 1);
     h.api.release('employeeAvailability', earlier);
     await settle();
-    expect(page.date()).toBe('2027-01-21');
-    expect(page.availability()).toEqual(['18:00 - 18:50']);
-    expect(page.time()).toBe('18:00 - 18:50');
+    expect(wizard.date()).toBe('2027-01-21');
+    expect(wizard.slots.availability()).toEqual(['18:00 - 18:50']);
+    expect(wizard.slots.time()).toBe('18:00 - 18:50');
     expect(h.fakes.loader.up).toBe(0);
   });
 
   it('a reply for an earlier day that comes while the later one is still out is not shown either', async () => {
-    const { h, page } = await atBookingStage();
+    const { h, wizard } = await atBookingStage();
     h.api.hold('employeeAvailability');
-    picker(page).onDateChange('2027-01-20');
-    picker(page).onPickerTap();
+    wizard.pickDay('2027-01-20');
+    void wizard.employeeAvailability();
     await settle();
-    picker(page).onDateChange('2027-01-21');
-    picker(page).onPickerTap();
+    wizard.pickDay('2027-01-21');
+    void wizard.employeeAvailability();
     await settle();
     h.api.release('employeeAvailability', {
       error: 0,
       employeeAvailability: { availability: ['08:00 - 08:50'] },
     });
     await settle();
-    expect(page.availability()).toEqual([]);
+    expect(wizard.slots.availability()).toEqual([]);
     h.api.release('employeeAvailability', {
       error: 0,
       employeeAvailability: { availability: ['18:00 - 18:50'] },
     });
     await settle();
-    expect(page.availability()).toEqual(['18:00 - 18:50']);
+    expect(wizard.slots.availability()).toEqual(['18:00 - 18:50']);
     expect(h.fakes.loader.up).toBe(0);
   });
 
   it('new services drop the employees found for the old ones', async () => {
-    const { h, page } = await atBookingStage();
-    page.setTime(SLOTS[0], 1);
-    page.previous();
+    const { h, wizard } = await atBookingStage();
+    wizard.slots.setTime(SLOTS[0], 1);
+    wizard.previous();
     h.fakes.clock.advance(100);
-    tap(page, 9, true);
+    tap(wizard, 9, true);
     h.fakes.network.online = false;
-    await page.next();
+    await wizard.next();
     await settle();
-    expect(page.tab()).toBe(1);
-    expect([page.employees(), page.employeeSelected(), page.availability()]).toEqual([[], '', []]);
-    expect(page.time()).toBe('');
+    expect(wizard.tab()).toBe(1);
+    expect([
+      wizard.employees.list(),
+      wizard.employees.employeeSelected(),
+      wizard.slots.availability(),
+    ]).toEqual([[], '', []]);
+    expect(wizard.slots.time()).toBe('');
   });
 
   it('two taps on Save send one booking, also while its indicator is still coming', async () => {
-    const { h, page } = await atBookingStage();
-    page.setTime(SLOTS[1], 2);
+    const { h, wizard } = await atBookingStage();
+    wizard.slots.setTime(SLOTS[1], 2);
     h.loader.hold();
     h.api.hold('saveAppointment');
-    const taps = [page.createAppointment(), page.createAppointment()];
+    const taps = [wizard.createAppointment(), wizard.createAppointment()];
     await settle();
     // Nothing on screen blocks the second tap yet.
     expect([h.loader.up, h.loader.pending]).toEqual([0, 1]);
-    expect(page.saving()).toBe(true);
-    void page.createAppointment();
+    expect(wizard.saving()).toBe(true);
+    void wizard.createAppointment();
     await settle();
     expect(h.api.sent('saveAppointment')).toHaveLength(1);
     h.loader.present({ release: true });
@@ -502,19 +509,19 @@ describe('CreateAppointmentPage booking stage', () => {
     await Promise.all(taps);
     await settle();
     expect(h.api.sent('saveAppointment')).toHaveLength(1);
-    expect(page.confirmationOpen()).toBe(true);
+    expect(wizard.confirmationOpen()).toBe(true);
     expect(h.loader.up).toBe(0);
     // The booked slot is not there to be sent again.
-    await page.createAppointment();
+    await wizard.createAppointment();
     expect(h.api.sent('saveAppointment')).toHaveLength(1);
   });
 
   it('what goes out is what was shown at the tap, whatever changes while it waits', async () => {
-    const { h, page } = await atBookingStage();
-    page.setTime(SLOTS[1], 2);
-    const saving = page.createAppointment();
-    picker(page).onDateChange('2027-01-20');
-    page.employeeSelected.set(1);
+    const { h, wizard } = await atBookingStage();
+    wizard.slots.setTime(SLOTS[1], 2);
+    const saving = wizard.createAppointment();
+    wizard.pickDay('2027-01-20');
+    wizard.employees.employeeSelected.set(1);
     await saving;
     expect(h.api.sent('saveAppointment')[0].values).toMatchObject({
       date: '2027-01-12',
@@ -524,116 +531,116 @@ describe('CreateAppointmentPage booking stage', () => {
   });
 
   it('after a refused save a new confirmation is sent again', async () => {
-    const { h, page } = await atBookingStage();
+    const { h, wizard } = await atBookingStage();
     h.api.answerOnce('saveAppointment', { error: 1, msg: 'Taken' });
-    page.setTime(SLOTS[1], 2);
-    const refused = page.createAppointment();
+    wizard.slots.setTime(SLOTS[1], 2);
+    const refused = wizard.createAppointment();
     await settle();
-    expect(page.saving()).toBe(true);
+    expect(wizard.saving()).toBe(true);
     h.fakes.clock.advance(100);
     await refused;
-    expect(page.saving()).toBe(false);
-    page.setTime(SLOTS[0], 1);
-    await page.createAppointment();
+    expect(wizard.saving()).toBe(false);
+    wizard.slots.setTime(SLOTS[0], 1);
+    await wizard.createAppointment();
     await settle();
     expect(h.api.sent('saveAppointment').map((c) => c.values['time'])).toEqual([
       SLOTS[1],
       SLOTS[0],
     ]);
-    expect(page.confirmationOpen()).toBe(true);
+    expect(wizard.confirmationOpen()).toBe(true);
   });
 
   it('a slot that does not stand at the tapped position is not chosen', async () => {
-    const { page } = await atBookingStage();
-    page.setTime(SLOTS[0], 2);
-    expect(page.time()).toBe('');
-    page.setTime(SLOTS[0]);
-    expect(page.time()).toBe('');
+    const { wizard } = await atBookingStage();
+    wizard.slots.setTime(SLOTS[0], 2);
+    expect(wizard.slots.time()).toBe('');
+    wizard.slots.setTime(SLOTS[0]);
+    expect(wizard.slots.time()).toBe('');
   });
 
   it('a refused or failed slot request leaves the slots as they were', async () => {
-    const { h, page } = await atBookingStage();
+    const { h, wizard } = await atBookingStage();
     h.api.answerOnce('employeeAvailability', { error: 1 }, 'fail');
-    await page.employeeAvailability();
-    await page.employeeAvailability();
-    expect(page.availability()).toEqual(SLOTS);
+    await wizard.employeeAvailability();
+    await wizard.employeeAvailability();
+    expect(wizard.slots.availability()).toEqual(SLOTS);
     expect(h.fakes.loader.up).toBe(0);
   });
 
   it('a slot sets the whole text and marks its position; clearing takes the mark off', async () => {
-    const { page } = await atBookingStage();
-    page.setTime(SLOTS[2], 3);
-    expect([page.time(), page.slotMark()]).toEqual([SLOTS[2], 3]);
-    page.setTime('');
-    expect([page.time(), page.slotMark()]).toEqual(['', 0]);
+    const { wizard } = await atBookingStage();
+    wizard.slots.setTime(SLOTS[2], 3);
+    expect([wizard.slots.time(), wizard.slots.slotMark()]).toEqual([SLOTS[2], 3]);
+    wizard.slots.setTime('');
+    expect([wizard.slots.time(), wizard.slots.slotMark()]).toEqual(['', 0]);
   });
 
   it('Save without a slot alerts and sends nothing', async () => {
-    const { h, page } = await atBookingStage();
+    const { h, wizard } = await atBookingStage();
     h.api.calls.length = 0;
-    await page.createAppointment();
+    await wizard.createAppointment();
     expect(h.api.calls).toEqual([]);
     expect(h.fakes.alerts.alerts).toEqual([['Attention', 'Select a shift', 'Got It']]);
   });
 
   it('an accepted save shows the confirmation, and its Done opens the dashboard', async () => {
-    const { h, page } = await atBookingStage();
-    page.setTime(SLOTS[1], 2);
-    await page.createAppointment();
+    const { h, wizard } = await atBookingStage();
+    wizard.slots.setTime(SLOTS[1], 2);
+    await wizard.createAppointment();
     await settle();
     expect(toFieldText(h.api.sent('saveAppointment')[0].values['services'])).toBe('[3,"7"]');
     expect(h.fakes.loader.up).toBe(0);
-    expect(page.confirmationOpen()).toBe(true);
+    expect(wizard.confirmationOpen()).toBe(true);
     expect(h.nav.trail).toEqual([]);
-    page.closeConfirmation();
-    expect(page.confirmationOpen()).toBe(false);
+    wizard.closeConfirmation();
+    expect(wizard.confirmationOpen()).toBe(false);
     // The sheet has slid out.
-    page.finishBooking();
-    page.finishBooking();
+    wizard.finishBooking();
+    wizard.finishBooking();
     expect(h.nav.trail).toEqual(['dashboard']);
-    expect(page.booked()).toBeNull();
-    expect(page.selectedServices()).toEqual([]);
+    expect(wizard.booked()).toBeNull();
+    expect(wizard.services.selectedServices()).toEqual([]);
   });
 
   it('a refused save: the server message, the slot cleared at once and again 100 ms after the new slot request', async () => {
-    const { h, page } = await atBookingStage();
+    const { h, wizard } = await atBookingStage();
     h.api.answer('saveAppointment', { error: 1, msg: 'That time was just taken' });
     h.api.hold('employeeAvailability');
-    page.setTime(SLOTS[1], 2);
-    void page.createAppointment();
+    wizard.slots.setTime(SLOTS[1], 2);
+    void wizard.createAppointment();
     await settle();
     expect(h.fakes.alerts.alerts).toEqual([['Attention', 'That time was just taken', 'Got It']]);
-    expect(page.time()).toBe('');
+    expect(wizard.slots.time()).toBe('');
     expect(h.api.ops().slice(-2)).toEqual(['saveAppointment', 'employeeAvailability']);
     // The save's indicator and the slot request's own.
     expect(h.fakes.loader.up).toBe(2);
-    page.setTime(SLOTS[0], 1);
+    wizard.slots.setTime(SLOTS[0], 1);
     h.fakes.clock.advance(100);
     await settle();
-    expect(page.time()).toBe('');
+    expect(wizard.slots.time()).toBe('');
     expect(h.fakes.loader.up).toBe(1);
     h.api.release('employeeAvailability', {
       error: 0,
       employeeAvailability: { availability: ['11:00 - 11:50'] },
     });
     await settle();
-    expect(page.availability()).toEqual(['11:00 - 11:50']);
+    expect(wizard.slots.availability()).toEqual(['11:00 - 11:50']);
     expect(h.fakes.loader.up).toBe(0);
     h.api.calls.length = 0;
-    await page.createAppointment();
+    await wizard.createAppointment();
     expect(h.api.calls).toEqual([]);
     expect(h.fakes.alerts.alerts.at(-1)?.[1]).toBe('Select a shift');
     expect(h.nav.trail).toEqual([]);
   });
 
   it('a refused save shows even the token-expiry code as its message, and offline reload still ends the indicator', async () => {
-    const { h, page } = await atBookingStage();
+    const { h, wizard } = await atBookingStage();
     h.api.answer('saveAppointment', { error: 1, msg: 'invalid_app_token' });
-    page.setTime(SLOTS[1], 2);
+    wizard.slots.setTime(SLOTS[1], 2);
     h.api.onCall = (call) => {
       if (call.op === 'saveAppointment') h.fakes.network.online = false;
     };
-    void page.createAppointment();
+    void wizard.createAppointment();
     await settle();
     h.fakes.clock.advance(100);
     await settle();
@@ -644,69 +651,73 @@ describe('CreateAppointmentPage booking stage', () => {
   });
 
   it('a save that fails in transport keeps the slot', async () => {
-    const { h, page } = await atBookingStage();
+    const { h, wizard } = await atBookingStage();
     h.api.answer('saveAppointment', 'fail');
-    page.setTime(SLOTS[1], 2);
-    await page.createAppointment();
+    wizard.slots.setTime(SLOTS[1], 2);
+    await wizard.createAppointment();
     await settle();
-    expect(page.time()).toBe(SLOTS[1]);
+    expect(wizard.slots.time()).toBe(SLOTS[1]);
     expect(h.fakes.alerts.alerts).toEqual([]);
     expect(h.fakes.loader.up).toBe(0);
   });
 
   it('offline at the slots and at Save: the no-network alert, nothing sent, the slot kept', async () => {
-    const { h, page } = await atBookingStage();
-    page.setTime(SLOTS[1], 2);
+    const { h, wizard } = await atBookingStage();
+    wizard.slots.setTime(SLOTS[1], 2);
     h.fakes.network.online = false;
     h.api.calls.length = 0;
-    picker(page).onPickerTap();
+    void wizard.employeeAvailability();
     await settle();
-    await page.createAppointment();
+    await wizard.createAppointment();
     await settle();
     expect(h.api.calls).toEqual([]);
     expect(h.fakes.alerts.alerts).toEqual([OFFLINE, OFFLINE]);
-    expect(page.time()).toBe(SLOTS[1]);
-    expect(page.saving()).toBe(false);
+    expect(wizard.slots.time()).toBe(SLOTS[1]);
+    expect(wizard.saving()).toBe(false);
     h.fakes.network.online = true;
-    await page.createAppointment();
+    await wizard.createAppointment();
     expect(h.api.ops()).toEqual(['saveAppointment']);
   });
 
   it('offline at another employee: the alert, and that employee shown without slots', async () => {
-    const { h, page } = await atBookingStage();
-    page.setTime(SLOTS[1], 2);
+    const { h, wizard } = await atBookingStage();
+    wizard.slots.setTime(SLOTS[1], 2);
     h.fakes.network.online = false;
-    page.setEmployee(1);
+    wizard.setEmployee(1);
     await settle();
     expect(h.fakes.alerts.alerts).toEqual([OFFLINE]);
-    expect([page.employeeSelected(), page.availability(), page.time()]).toEqual([1, [], '']);
+    expect([
+      wizard.employees.employeeSelected(),
+      wizard.slots.availability(),
+      wizard.slots.time(),
+    ]).toEqual([1, [], '']);
   });
 
   it('Previous clears the slot at once, keeps the selection, and the next Next preselects anew', async () => {
-    const { h, page } = await atBookingStage();
-    page.setEmployee(1);
+    const { h, wizard } = await atBookingStage();
+    wizard.setEmployee(1);
     await settle();
-    page.setTime(SLOTS[0], 1);
-    page.previous();
-    expect([page.tab(), page.time(), page.ticked().size]).toEqual([0, '', 0]);
-    expect(page.employeeSelected()).toBe(1);
+    wizard.slots.setTime(SLOTS[0], 1);
+    wizard.previous();
+    expect([wizard.tab(), wizard.slots.time(), wizard.services.ticked().size]).toEqual([0, '', 0]);
+    expect(wizard.employees.employeeSelected()).toBe(1);
     h.fakes.clock.advance(100);
-    expect([...page.ticked()]).toEqual([3, '7']);
-    expect(page.selectedServices()).toEqual([3, '7']);
-    expect(page.serviceTime()).toBe(50);
+    expect([...wizard.services.ticked()]).toEqual([3, '7']);
+    expect(wizard.services.selectedServices()).toEqual([3, '7']);
+    expect(wizard.services.serviceTime()).toBe(50);
     h.api.calls.length = 0;
-    await nextAndPreselect(h, page);
+    await nextAndPreselect(h, wizard);
     expect(h.api.ops()).toEqual(['employeesByServices', 'employeeAvailability']);
-    expect(page.employeeSelected()).toBe(2);
+    expect(wizard.employees.employeeSelected()).toBe(2);
   });
 
   it('restores only the ticks that still have a box', async () => {
-    const { h, page } = await atBookingStage([3, 9]);
-    page.services.set([{ id: 3, time: 30 }]);
-    page.previous();
+    const { h, wizard } = await atBookingStage([3, 9]);
+    wizard.services.list.set([{ id: 3, time: 30 }]);
+    wizard.previous();
     h.fakes.clock.advance(100);
-    expect([...page.ticked()]).toEqual([3]);
-    expect(page.selectedServices()).toEqual([3, 9]);
+    expect([...wizard.services.ticked()]).toEqual([3]);
+    expect(wizard.services.selectedServices()).toEqual([3, 9]);
   });
 });
 
