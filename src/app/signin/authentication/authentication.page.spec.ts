@@ -141,12 +141,12 @@ describe('AuthenticationPage login checks', () => {
     w.fakes.network.online = false;
     const page = await entered();
     await page.login();
-    expect(page.isInvalid('txt-email')).toBe(true);
-    expect(page.isInvalid('txt-password')).toBe(true);
+    expect(page.form.isInvalid('txt-email')).toBe(true);
+    expect(page.form.isInvalid('txt-password')).toBe(true);
     expect(messages()).toEqual(['Required Fields']);
-    page.clearMark('txt-email');
-    expect(page.isInvalid('txt-email')).toBe(false);
-    expect(page.isInvalid('txt-password')).toBe(true);
+    page.form.clearMark('txt-email');
+    expect(page.form.isInvalid('txt-email')).toBe(false);
+    expect(page.form.isInvalid('txt-password')).toBe(true);
   });
 
   it('a base URL gone since entry sends the customer to "intro"', async () => {
@@ -216,9 +216,9 @@ describe('AuthenticationPage replies', () => {
     const page = await entered();
     typed(page, 'ana@example.com', 'wrong');
     await page.login();
-    expect([...page.invalid()].sort()).toEqual(flagged);
+    expect([...page.form.invalid()].sort()).toEqual(flagged);
     expect(messages()).toEqual(alerts);
-    expect(page.words.of(place as 'form')).toBe(words);
+    expect(page.form.words.of(place as 'form')).toBe(words);
     expect(page.userPassword()).toBe('wrong');
     expect(w.loader.up).toBe(0);
     expect(await store().get('customerInfo')).toBeNull();
@@ -232,15 +232,15 @@ describe('AuthenticationPage replies', () => {
     const page = await entered();
     typed(page, 'ana@example.com', 'wrong');
     await page.login();
-    page.clearMark('txt-password');
-    expect(page.isInvalid('txt-password')).toBe(false);
-    expect(page.words.of('txt-password')).toBe('auth.words_wrong_password');
-    page.passwordInput('wrong2');
-    expect(page.words.of('txt-password')).toBe('');
+    page.form.clearMark('txt-password');
+    expect(page.form.isInvalid('txt-password')).toBe(false);
+    expect(page.form.words.of('txt-password')).toBe('auth.words_wrong_password');
+    page.form.edit('txt-password', 'wrong2');
+    expect(page.form.words.of('txt-password')).toBe('');
     await page.login();
-    expect(page.words.of('form')).toBe('auth.words_refused');
-    page.emailInput('ana@example.org');
-    expect(page.words.of('form')).toBe('');
+    expect(page.form.words.of('form')).toBe('auth.words_refused');
+    page.form.edit('txt-email', 'ana@example.org');
+    expect(page.form.words.of('form')).toBe('');
     expect(page.userEmail()).toBe('ana@example.org');
   });
 
@@ -249,15 +249,15 @@ describe('AuthenticationPage replies', () => {
     w.api.answerOnce('login', 'fail');
     const page = await entered();
     await page.login();
-    expect(page.words.of('txt-email')).toBe('auth.words_enter_email_phone');
-    expect(page.words.of('txt-password')).toBe('auth.words_enter_password');
+    expect(page.form.words.of('txt-email')).toBe('auth.words_enter_email_phone');
+    expect(page.form.words.of('txt-password')).toBe('auth.words_enter_password');
     typed(page, 'ana@example.com', '');
     await page.login();
-    expect(page.words.of('txt-email')).toBe('');
-    expect(page.words.of('txt-password')).toBe('auth.words_enter_password');
+    expect(page.form.words.of('txt-email')).toBe('');
+    expect(page.form.words.of('txt-password')).toBe('auth.words_enter_password');
     typed(page, 'ana@example.com', 'secret');
     await page.login();
-    expect(page.words.of('txt-password')).toBe('');
+    expect(page.form.words.of('txt-password')).toBe('');
   });
 
   it('a transport failure brings the loader down and changes nothing', async () => {
@@ -268,7 +268,7 @@ describe('AuthenticationPage replies', () => {
     await page.login();
     expect(w.loader.created).toHaveLength(1);
     expect(w.loader.up).toBe(0);
-    expect(page.invalid().size).toBe(0);
+    expect(page.form.invalid().size).toBe(0);
     expect(messages()).toEqual([]);
     expect(await store().get('identities')).toBeNull();
   });
@@ -440,8 +440,8 @@ describe('AuthenticationPage saved password', () => {
     w.api.answerOnce('login', { error: 1, msg: 'INVALID_PASSWORD' });
     w.api.answer('login', LOGIN_OK);
     const page = await entered();
-    expect(page.isInvalid('txt-password')).toBe(true);
-    page.clearMark('txt-password');
+    expect(page.form.isInvalid('txt-password')).toBe(true);
+    page.form.clearMark('txt-password');
     page.userPassword.set('new');
     await page.login();
     expect(await store().get('identities')).toEqual([
@@ -765,11 +765,11 @@ describe('AuthenticationPage where login meets its neighbours', () => {
     await settle();
     const second = page.login();
     await settle();
-    expect(page.actions.busy('login')).toBe(true);
+    expect(page.form.sending()).toBe(true);
     reply.resolve(LOGIN_OK);
     await Promise.all([first, second]);
     expect(w.api.calls.filter((r) => r.op === 'login')).toHaveLength(1);
-    expect(page.actions.busy('login')).toBe(false);
+    expect(page.form.sending()).toBe(false);
     expect(w.nav.trail).toEqual(['dashboard']);
   });
 
@@ -784,8 +784,8 @@ describe('AuthenticationPage where login meets its neighbours', () => {
       w.api.answerOnce('login', { error: 1, msg: 'TOO_MANY_ATTEMPTS', ...wait });
       const page = await entered();
       expect(await store().get('identities')).toEqual(saved);
-      expect(page.invalid().size).toBe(0);
-      expect([page.words.of('form'), page.words.paramsOf('form')]).toEqual([key, params]);
+      expect(page.form.invalid().size).toBe(0);
+      expect([page.form.words.of('form'), page.form.words.paramsOf('form')]).toEqual([key, params]);
       expect(await store().get('session')).toBeNull();
     },
   );

@@ -4,7 +4,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBackCircleOutline } from 'ionicons/icons';
 import { ApiEnvelope, replyMsg } from '../../api/envelope';
@@ -14,7 +13,6 @@ import { CustomerInfo, Identity } from '../../api/records';
 import { MainService } from '../../core/platform/main.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { PushRegistration } from '../../core/push/push-registration';
-import { OneAtATime } from '../../core/requests/one-at-a-time';
 import { RequestPipeline } from '../../core/requests/request-pipeline';
 import { ScreenAlerts } from '../../core/platform/screen-alerts';
 import { CustomerSession, SessionTicket } from '../../core/session/customer-session';
@@ -22,8 +20,6 @@ import { EntryGuard } from '../../core/session/entry-guard';
 import { SavedIdentities } from '../../core/session/saved-identities';
 import { shownText } from '../../api/values';
 import { establishmentHeading } from '../establishment-heading';
-import { FieldWords } from '../field-words';
-import { focusFirstField } from '../focus-first-field';
 import {
   identityFor,
   matchingIdentity,
@@ -31,9 +27,9 @@ import {
   withoutIdentity,
 } from '../../core/session/identities';
 import { LoginField, loginRefusalWords, TOO_MANY_ATTEMPTS } from '../refusal-words';
-import { FlaggedDirective } from '../shared/flagged.directive';
-import { PasswordToggleComponent } from '../shared/password-toggle.component';
-import { BusyDirective } from '../../core/requests/busy.directive';
+import { SignInFieldComponent } from '../shared/sign-in-field.component';
+import { SignInSendComponent } from '../shared/sign-in-send.component';
+import { FormField, SignInForm, required } from '../shared/sign-in-form';
 
 type LoginOutcome =
   | { kind: 'in'; ticket: SessionTicket }
@@ -47,22 +43,42 @@ const CREDENTIALS_REFUSED: ReadonlySet<string> = new Set([
   'EMAIL_OR_PHONE_NOT_FOUND',
 ]);
 
+const LOGIN_FIELDS: readonly FormField<LoginField>[] = [
+  {
+    id: 'txt-email',
+    label: 'global.email_phone',
+    type: 'text',
+    inputmode: 'email',
+    autocomplete: 'username',
+    enterkey: 'next',
+    readsFormWords: true,
+    rule: required('auth.words_enter_email_phone'),
+  },
+  {
+    id: 'txt-password',
+    label: 'global.pass',
+    type: 'password',
+    autocomplete: 'current-password',
+    enterkey: 'go',
+    readsFormWords: true,
+    rule: required('auth.words_enter_password'),
+  },
+];
+
 /** Login at the chosen establishment, automatic with a saved identity of its portal. */
 @Component({
   selector: 'app-authentication',
   templateUrl: './authentication.page.html',
   styleUrl: './authentication.page.scss',
   imports: [
-    BusyDirective,
     IonContent,
     IonCard,
     IonCardContent,
-    IonInput,
     IonButton,
     IonIcon,
     TranslatePipe,
-    PasswordToggleComponent,
-    FlaggedDirective,
+    SignInFieldComponent,
+    SignInSendComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -87,18 +103,14 @@ export class AuthenticationPage {
   /** The base URL read at entry; the login goes there. */
   baseUrl = '';
   readonly companyInfo = this.session.company;
-  readonly userEmail = signal('');
-  readonly userPassword = signal('');
+  /** The inputs; a login, typed or automatic, is sent one at a time. */
+  readonly form = new SignInForm(LOGIN_FIELDS, 'login-words');
+  readonly userEmail = this.form.value('txt-email');
+  readonly userPassword = this.form.value('txt-password');
   identities: Identity[] = [];
   foundIdentity = false;
   /** The saved identity the last automatic login used. */
   private usedIdentity: Identity | null = null;
-  readonly invalid = signal<ReadonlySet<LoginField>>(new Set());
-  /** The sentence under each input, saying what is wrong with it. */
-  readonly words = new FieldWords<LoginField>();
-  readonly passwordShown = signal(false);
-  /** A second tap on Log in while a login is on its way sends nothing. */
-  readonly actions = new OneAtATime<'login'>();
 
   readonly backIcon = arrowBackCircleOutline;
   readonly text = shownText;
@@ -137,11 +149,8 @@ export class AuthenticationPage {
 
   /** The caret goes to the form once the screen is in place, unless a login is already on its way. */
   async ionViewDidEnter(): Promise<void> {
-    if (this.actions.busy('login')) return;
-    await focusFirstField(this.host?.nativeElement, [
-      { id: 'txt-email', value: this.userEmail() },
-      { id: 'txt-password', value: this.userPassword() },
-    ]);
+    if (this.form.sending()) return;
+    await this.form.focusFirst(this.host?.nativeElement);
   }
 
   logoSrc(): string {
@@ -152,50 +161,13 @@ export class AuthenticationPage {
     return establishmentHeading(this.session.companyView());
   }
 
-  emailInput(value: string | null | undefined): void {
-    this.userEmail.set(value ?? '');
-    this.words.edited('txt-email');
-  }
-
-  passwordInput(value: string | null | undefined): void {
-    this.userPassword.set(value ?? '');
-    this.words.edited('txt-password');
-  }
-
-  isInvalid(field: LoginField): boolean {
-    return this.invalid().has(field);
-  }
-
-  clearMark(field: LoginField): void {
-    if (!this.invalid().has(field)) return;
-    const next = new Set(this.invalid());
-    next.delete(field);
-    this.invalid.set(next);
-  }
-
-  private flag(...fields: LoginField[]): void {
-    this.invalid.set(new Set([...this.invalid(), ...fields]));
-  }
-
-  /** 1 when an input is empty (each empty one flagged); blanks count as filled. */
-  requiredValues(): 0 | 1 {
-    const empty: LoginField[] = [];
-    if (this.userEmail() === '') empty.push('txt-email');
-    if (this.userPassword() === '') empty.push('txt-password');
-    this.flag(...empty);
-    return empty.length > 0 ? 1 : 0;
-  }
-
   /** One login at a time, whether typed or automatic. */
   async login(): Promise<void> {
-    await this.actions.run('login', () => this.loginSequence());
+    await this.form.send(() => this.loginSequence());
   }
 
   private async loginSequence(): Promise<void> {
-    this.words.clear();
-    if (this.requiredValues() === 1) {
-      if (this.userEmail() === '') this.words.say('txt-email', 'auth.words_enter_email_phone');
-      if (this.userPassword() === '') this.words.say('txt-password', 'auth.words_enter_password');
+    if (!this.form.check()) {
       await this.alerts.show('intro.required_fields');
       return;
     }
@@ -260,23 +232,23 @@ export class AuthenticationPage {
     const msg = replyMsg(reply);
     await this.forgetRefusedIdentity(msg, email, password);
     const words = loginRefusalWords(reply);
-    this.words.say(words.place, words.key, words.params);
+    this.form.words.say(words.place, words.key, words.params);
     switch (msg) {
       case TOO_MANY_ATTEMPTS:
         // The establishment did not look at these credentials: nothing is flagged or forgotten.
         break;
       case 'EMAIL_OR_PHONE_NOT_FOUND':
-        this.flag('txt-email');
+        this.form.mark('txt-email');
         break;
       case 'INVALID_PASSWORD':
-        this.flag('txt-password');
+        this.form.mark('txt-password');
         break;
       case 'USER_INACTIVE':
-        this.flag('txt-email');
+        this.form.mark('txt-email');
         await this.alerts.show('global.inactive_user_msg');
         break;
       default:
-        this.flag('txt-email', 'txt-password');
+        this.form.mark('txt-email', 'txt-password');
     }
   }
 

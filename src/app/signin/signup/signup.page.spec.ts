@@ -104,19 +104,19 @@ describe('SignupPage registration', () => {
     const page = await entered();
     page.clickPrivacyPolice(true);
     await page.register();
-    expect([...page.invalid()].sort()).toEqual(ALL_FIELDS);
+    expect([...page.form.invalid()].sort()).toEqual(ALL_FIELDS);
     expect(messages()).toEqual([]);
     expect(w.api.calls).toEqual([]);
-    page.clearMark('txt-user-phone');
-    expect(page.isInvalid('txt-user-phone')).toBe(false);
-    expect(page.invalid().size).toBe(4);
+    page.form.clearMark('txt-user-phone');
+    expect(page.form.isInvalid('txt-user-phone')).toBe(false);
+    expect(page.form.invalid().size).toBe(4);
     // Each empty input says what it needs, also once focused; typing takes the sentence away.
     for (const id of ALL_FIELDS)
-      expect(page.words.of(id as never), id).toBe('signup.words_required');
-    page.edited('txt-user-phone', '600');
-    expect(page.words.of('txt-user-phone')).toBe('');
+      expect(page.form.words.of(id as never), id).toBe('signup.words_required');
+    page.form.edit('txt-user-phone', '600');
+    expect(page.form.words.of('txt-user-phone')).toBe('');
     expect(page.userPhone()).toBe('600');
-    expect(page.words.of('txt-user-name')).toBe('signup.words_required');
+    expect(page.form.words.of('txt-user-name')).toBe('signup.words_required');
   });
 
   it('blanks count as filled', async () => {
@@ -124,7 +124,7 @@ describe('SignupPage registration', () => {
     fill(page);
     page.userLastName.set(' ');
     await page.register();
-    expect(page.invalid().size).toBe(0);
+    expect(page.form.invalid().size).toBe(0);
     expect(messages()).toEqual(['You must accept our privacy policy']);
   });
 
@@ -273,9 +273,9 @@ describe('SignupPage registration', () => {
     fill(page);
     page.clickPrivacyPolice(true);
     await page.register();
-    expect([...page.invalid()]).toEqual(flagged);
+    expect([...page.form.invalid()]).toEqual(flagged);
     expect(messages()).toEqual(alerts);
-    expect(page.words.of(place as 'form')).toBe(words);
+    expect(page.form.words.of(place as 'form')).toBe(words);
     expect(page.userEmail()).toBe('lia@example.com');
     expect(w.loader.up).toBe(0);
     expect(await store().get('identities')).toBeNull();
@@ -289,9 +289,9 @@ describe('SignupPage registration', () => {
     fill(page);
     page.clickPrivacyPolice(true);
     await page.register();
-    expect(page.words.of('form')).toBe('signup.words_refused');
+    expect(page.form.words.of('form')).toBe('signup.words_refused');
     await page.register();
-    expect(page.words.of('form')).toBe('');
+    expect(page.form.words.of('form')).toBe('');
   });
 
   it('Accept at the end of the policy ticks the box and closes the sheet', async () => {

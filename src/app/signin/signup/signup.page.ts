@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  WritableSignal,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -14,7 +7,6 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -24,7 +16,6 @@ import { ApiEnvelope, replyMsg } from '../../api/envelope';
 import { Identity } from '../../api/records';
 import { MainService } from '../../core/platform/main.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
-import { OneAtATime } from '../../core/requests/one-at-a-time';
 import { RequestPipeline } from '../../core/requests/request-pipeline';
 import { ScreenAlerts } from '../../core/platform/screen-alerts';
 import { CustomerSession } from '../../core/session/customer-session';
@@ -33,13 +24,11 @@ import { SavedIdentities } from '../../core/session/saved-identities';
 import { BrandTitleComponent } from '../../shared/brand-title.component';
 import { shownText } from '../../api/values';
 import { establishmentHeading } from '../establishment-heading';
-import { FieldWords } from '../field-words';
-import { focusFirstField } from '../focus-first-field';
 import { identityFor, withIdentity } from '../../core/session/identities';
 import { SignupField, signupRefusalWords } from '../refusal-words';
-import { FlaggedDirective } from '../shared/flagged.directive';
-import { PasswordToggleComponent } from '../shared/password-toggle.component';
-import { BusyDirective } from '../../core/requests/busy.directive';
+import { SignInFieldComponent } from '../shared/sign-in-field.component';
+import { SignInSendComponent } from '../shared/sign-in-send.component';
+import { FormField, SignInForm, required } from '../shared/sign-in-form';
 
 export type { SignupField } from '../refusal-words';
 
@@ -59,17 +48,61 @@ export const PRIVACY_BLOCKS: readonly { heading: boolean; texts: readonly number
   { heading: false, texts: [20] },
 ];
 
+const SIGNUP_FIELDS: readonly FormField<SignupField>[] = [
+  {
+    id: 'txt-user-name',
+    label: 'signup.label_name',
+    type: 'text',
+    inputmode: 'text',
+    autocomplete: 'given-name',
+    capitalize: 'words',
+    rule: required('signup.words_required'),
+  },
+  {
+    id: 'txt-user-last-name',
+    label: 'signup.label_last_name',
+    type: 'text',
+    inputmode: 'text',
+    autocomplete: 'family-name',
+    capitalize: 'words',
+    rule: required('signup.words_required'),
+  },
+  {
+    id: 'txt-user-email',
+    label: 'signup.label_email',
+    type: 'text',
+    inputmode: 'email',
+    autocomplete: 'email',
+    rule: required('signup.words_required'),
+  },
+  {
+    id: 'txt-user-phone',
+    label: 'signup.label_phone',
+    type: 'tel',
+    inputmode: 'tel',
+    autocomplete: 'tel',
+    rule: required('signup.words_required'),
+  },
+  {
+    id: 'txt-user-password',
+    label: 'signup.label_password',
+    type: 'password',
+    inputmode: 'text',
+    autocomplete: 'new-password',
+    hint: { id: 'password-needs', key: 'signup.password_needs' },
+    rule: required('signup.words_required'),
+  },
+];
+
 /** Registration of a new customer at the chosen establishment. */
 @Component({
   selector: 'app-signup',
   templateUrl: './signup.page.html',
   styleUrl: './signup.page.scss',
   imports: [
-    BusyDirective,
     IonContent,
     IonCard,
     IonCardContent,
-    IonInput,
     IonCheckbox,
     IonButton,
     IonButtons,
@@ -80,8 +113,8 @@ export const PRIVACY_BLOCKS: readonly { heading: boolean; texts: readonly number
     IonTitle,
     TranslatePipe,
     BrandTitleComponent,
-    PasswordToggleComponent,
-    FlaggedDirective,
+    SignInFieldComponent,
+    SignInSendComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -99,77 +132,15 @@ export class SignupPage {
 
   readonly companyInfo = this.session.company;
   identities: Identity[] = [];
-  readonly userName = signal('');
-  readonly userLastName = signal('');
-  readonly userEmail = signal('');
-  readonly userPhone = signal('');
-  readonly userPassword = signal('');
+  /** The five inputs; a registration is sent one at a time. */
+  readonly form = new SignInForm(SIGNUP_FIELDS, 'signup-words');
+  readonly userName = this.form.value('txt-user-name');
+  readonly userLastName = this.form.value('txt-user-last-name');
+  readonly userEmail = this.form.value('txt-user-email');
+  readonly userPhone = this.form.value('txt-user-phone');
+  readonly userPassword = this.form.value('txt-user-password');
   readonly privacyPolice = signal(false);
   readonly isModalOpen = signal(false);
-  readonly invalid = signal<ReadonlySet<SignupField>>(new Set());
-  /** The sentence under each input, saying what is wrong with it. */
-  readonly words = new FieldWords<SignupField>();
-  readonly passwordShown = signal(false);
-  /** A second tap on Create account while a registration is on its way sends nothing. */
-  readonly actions = new OneAtATime<'register'>();
-
-  /** The five inputs, in form order. */
-  readonly inputs: readonly {
-    id: SignupField;
-    // Never "email": the browser would trim the address and turn an accented domain into punycode.
-    type: 'text' | 'tel' | 'password';
-    inputmode: 'text' | 'email' | 'tel';
-    autocomplete: 'given-name' | 'family-name' | 'email' | 'tel' | 'new-password';
-    capitalize: 'words' | 'off';
-    label: string;
-    value: WritableSignal<string>;
-  }[] = [
-    {
-      id: 'txt-user-name',
-      type: 'text',
-      inputmode: 'text',
-      autocomplete: 'given-name',
-      capitalize: 'words',
-      label: 'signup.label_name',
-      value: this.userName,
-    },
-    {
-      id: 'txt-user-last-name',
-      type: 'text',
-      inputmode: 'text',
-      autocomplete: 'family-name',
-      capitalize: 'words',
-      label: 'signup.label_last_name',
-      value: this.userLastName,
-    },
-    {
-      id: 'txt-user-email',
-      type: 'text',
-      inputmode: 'email',
-      autocomplete: 'email',
-      capitalize: 'off',
-      label: 'signup.label_email',
-      value: this.userEmail,
-    },
-    {
-      id: 'txt-user-phone',
-      type: 'tel',
-      inputmode: 'tel',
-      autocomplete: 'tel',
-      capitalize: 'off',
-      label: 'signup.label_phone',
-      value: this.userPhone,
-    },
-    {
-      id: 'txt-user-password',
-      type: 'password',
-      inputmode: 'text',
-      autocomplete: 'new-password',
-      capitalize: 'off',
-      label: 'signup.label_password',
-      value: this.userPassword,
-    },
-  ];
   readonly privacyBlocks = PRIVACY_BLOCKS;
   readonly backIcon = arrowBackCircleOutline;
   readonly text = shownText;
@@ -209,53 +180,15 @@ export class SignupPage {
   }
 
   async ionViewDidEnter(): Promise<void> {
-    await focusFirstField(
-      this.host?.nativeElement,
-      this.inputs.map((input) => ({ id: input.id, value: input.value() })),
-    );
+    await this.form.focusFirst(this.host?.nativeElement);
   }
 
   heading(): string {
     return establishmentHeading(this.session.companyView());
   }
 
-  edited(field: SignupField, value: string | null | undefined): void {
-    const input = this.inputs.find((i) => i.id === field);
-    input?.value.set(value ?? '');
-    this.words.edited(field);
-  }
-
   logoSrc(): string {
     return this.session.companyView().picture;
-  }
-
-  isInvalid(field: SignupField): boolean {
-    return this.invalid().has(field);
-  }
-
-  clearMark(field: SignupField): void {
-    if (!this.invalid().has(field)) return;
-    const next = new Set(this.invalid());
-    next.delete(field);
-    this.invalid.set(next);
-  }
-
-  private flag(...fields: SignupField[]): void {
-    this.invalid.set(new Set([...this.invalid(), ...fields]));
-  }
-
-  /** 1 when an input is empty, each empty one flagged; values are not trimmed. */
-  requiredValues(): 0 | 1 {
-    const values: [SignupField, string][] = [
-      ['txt-user-name', this.userName()],
-      ['txt-user-last-name', this.userLastName()],
-      ['txt-user-email', this.userEmail()],
-      ['txt-user-phone', this.userPhone()],
-      ['txt-user-password', this.userPassword()],
-    ];
-    const empty = values.filter(([, value]) => value === '').map(([field]) => field);
-    this.flag(...empty);
-    return empty.length > 0 ? 1 : 0;
   }
 
   clickPrivacyPolice(checked: boolean): void {
@@ -282,16 +215,11 @@ export class SignupPage {
 
   /** One registration at a time. */
   async register(): Promise<void> {
-    await this.actions.run('register', () => this.registerSequence());
+    await this.form.send(() => this.registerSequence());
   }
 
   private async registerSequence(): Promise<void> {
-    this.words.clear();
-    if (this.requiredValues() === 1) {
-      for (const input of this.inputs)
-        if (input.value() === '') this.words.say(input.id, 'signup.words_required');
-      return;
-    }
+    if (!this.form.check()) return;
     if (!this.privacyPolice()) {
       await this.alerts.show('signup.label_accept_msg');
       return;
@@ -330,8 +258,8 @@ export class SignupPage {
   /** Every refusal gets its sentence; the two duplicates keep their alert as well. */
   private async refused(reply: ApiEnvelope | null | undefined): Promise<void> {
     const words = signupRefusalWords(reply);
-    this.words.say(words.place, words.key, words.params);
-    if (words.place !== 'form') this.flag(words.place);
+    this.form.words.say(words.place, words.key, words.params);
+    if (words.place !== 'form') this.form.mark(words.place);
     const msg = replyMsg(reply);
     if (msg === 'DUPLICATE_EMAIL') await this.alerts.show('signup.label_duplicate_email');
     else if (msg === 'DUPLICATE_PHONE') await this.alerts.show('signup.label_duplicate_phone');
