@@ -9,7 +9,7 @@ import { join } from 'node:path';
 export const REPO = join(__dirname, '..', '..');
 
 /** Monday 11 January 2027, 09:00 in Madrid. */
-export const DEMO_NOW = '2027-01-11T08:00:00Z';
+const DEMO_NOW = '2027-01-11T08:00:00Z';
 /** How long a token that a newer login replaced keeps working; short, so tests can let a token end. */
 export const DEMO_TOKEN_GRACE_SECONDS = 2;
 /** A cheaper password hash than the server's default: the tests sign up and log in often. */
@@ -21,7 +21,7 @@ const DEMO_SCRYPT_N = 16_384;
  */
 export const BUILT_DIRECTORY_ORIGIN = 'http://localhost:8787';
 
-export const SHOP_SLUGS = {
+const SHOP_SLUGS = {
   madrid: 'madrid-sol',
   barcelona: 'barcelona-gracia',
   brooklyn: 'brooklyn-cuts',

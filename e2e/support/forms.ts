@@ -28,7 +28,7 @@ function escaped(text: string): string {
 }
 
 /** Whether the focus is on the element or inside it (its shadow root included). */
-export function focusedIs(page: Page, locator: Locator): Promise<boolean> {
+function focusedIs(page: Page, locator: Locator): Promise<boolean> {
   return locator.evaluate((el) => {
     let active: Element | null = document.activeElement;
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;

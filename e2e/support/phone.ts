@@ -33,7 +33,7 @@ export interface Phone {
 }
 
 /** Uncaught errors and console errors of every page of the context, for a final check. */
-export function watchErrors(context: BrowserContext): string[] {
+function watchErrors(context: BrowserContext): string[] {
   const errors: string[] = [];
   context.on('weberror', (e) => errors.push(e.error().message));
   context.on('console', (m) => {

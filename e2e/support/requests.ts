@@ -55,8 +55,3 @@ export class RequestLog {
     this.sent.length = 0;
   }
 }
-
-/** Records the requests of a page from now on. */
-export function recordRequests(target: Page | BrowserContext): RequestLog {
-  return new RequestLog(target);
-}

@@ -10,7 +10,7 @@ import { idle, tab } from './screens';
 import { ShopClient } from './shop-api';
 
 /** What a tour step may use: the test's language and fixtures. */
-export interface Tour {
+interface Tour {
   readonly lang: Lang;
   readonly demo: DemoServer;
   readonly shops: Readonly<Record<ShopKey, ShopClient>>;
@@ -19,7 +19,7 @@ export interface Tour {
 }
 
 /** One way of closing an open sheet. */
-export type Close = (sheet: Locator, page: Page) => Promise<void>;
+type Close = (sheet: Locator, page: Page) => Promise<void>;
 
 export interface SheetFocus {
   readonly name: string;

@@ -3,6 +3,7 @@
 import { Locator, Page } from '@playwright/test';
 import { shownAlerts } from '../support/alerts';
 import { expect, test } from '../support/fixtures';
+import { field } from '../support/forms';
 import { closeDirectory, expectLoginFor, typeUrlAndNext } from '../support/onboarding';
 import { closeDashboardPicker, idle, tab } from '../support/screens';
 
@@ -97,11 +98,12 @@ test.describe('a second tap while the first request is on its way', () => {
     const form = page.locator('app-signup');
     await expect(form.getByLabel('Name', { exact: true })).toBeVisible();
     const stamp = Date.now();
-    await form.getByLabel('Name', { exact: true }).fill('Quick');
-    await form.getByLabel('Last Name').fill('Finger');
-    await form.getByLabel('Email').fill(`quick.${stamp}@clipvane.test`);
-    await form.getByLabel('Phone').fill(`6${String(stamp).slice(-8)}`);
-    await form.getByLabel('Password').fill('tres palabras largas');
+    // By id: Ionic's scroll assist briefly puts a labelled copy beside the input taking the focus.
+    await field(page, 'txt-user-name').fill('Quick');
+    await field(page, 'txt-user-last-name').fill('Finger');
+    await field(page, 'txt-user-email').fill(`quick.${stamp}@clipvane.test`);
+    await field(page, 'txt-user-phone').fill(`6${String(stamp).slice(-8)}`);
+    await field(page, 'txt-user-password').fill('tres palabras largas');
     await form.locator('ion-checkbox').click();
     await answeredIn250ms(page, 'signUpProcess');
     await doubleTap(form.getByRole('button', { name: 'Create Account' }));

@@ -180,8 +180,6 @@ const MIGRATIONS: readonly string[] = [
   `,
 ];
 
-export const SCHEMA_VERSION = MIGRATIONS.length;
-
 /** Brings the schema up to date; returns the version found before. */
 export function migrate(db: Db): number {
   const found = db.pragma('user_version', { simple: true }) as number;

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { sql } from '../db/statements.ts';
 
-export interface BookedService {
+interface BookedService {
   serviceId: number | null;
   title: string;
   durationMin: number;
@@ -26,7 +26,7 @@ export interface AppointmentWithServices extends AppointmentRow {
 }
 
 /** Pending, in progress and finished follow the clock; a cancelled one is 3. */
-export const STATUS = { pending: 0, inProgress: 1, finished: 2, cancelled: 3 } as const;
+const STATUS = { pending: 0, inProgress: 1, finished: 2, cancelled: 3 } as const;
 
 export function statusOf(a: AppointmentRow, nowMs: number): number {
   if (a.cancelledAt !== null) return STATUS.cancelled;
@@ -36,7 +36,7 @@ export function statusOf(a: AppointmentRow, nowMs: number): number {
 }
 
 /** The history's page size. */
-export const HISTORY_PAGE_SIZE = 10;
+const HISTORY_PAGE_SIZE = 10;
 
 const COLUMNS = `id, customer_id AS customerId, employee_id AS employeeId, date, start_min AS startMin,
   end_min AS endMin, starts_at AS startsAt, ends_at AS endsAt, price_cents AS priceCents, cancelled_at AS cancelledAt`;

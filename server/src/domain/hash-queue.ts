@@ -21,7 +21,7 @@ export interface HashQueueSettings {
   maxWaitMs: number;
 }
 
-export const DEFAULT_HASH_QUEUE: HashQueueSettings = {
+const DEFAULT_HASH_QUEUE: HashQueueSettings = {
   concurrency: 4,
   signUpConcurrency: 2,
   maxQueued: { login: 32, signUp: 8 },

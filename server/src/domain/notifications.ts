@@ -14,7 +14,7 @@ export interface NotificationRow {
 }
 
 /** The list the app shows: the newest first, at most this many. */
-export const NOTIFICATION_LIST_LIMIT = 50;
+const NOTIFICATION_LIST_LIMIT = 50;
 
 export function addNotification(
   db: Db,

@@ -44,23 +44,10 @@ function wallClock(ms: number, timeZone: string) {
   };
 }
 
-export function isValidTimeZone(timeZone: string): boolean {
-  try {
-    formatterFor(timeZone);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The local day and minute of an instant. */
 export function toLocal(ms: number, timeZone: string): LocalMoment {
   const w = wallClock(ms, timeZone);
   return { date: `${w.year}-${pad(w.month)}-${pad(w.day)}`, minutes: w.hour * 60 + w.minute };
-}
-
-export function todayIn(ms: number, timeZone: string): string {
-  return toLocal(ms, timeZone).date;
 }
 
 function offsetAt(ms: number, timeZone: string): number {
@@ -92,7 +79,7 @@ interface DateParts {
   day: number;
 }
 
-export function parseDate(text: string): DateParts | null {
+function parseDate(text: string): DateParts | null {
   const m = DATE_RE.exec(text);
   if (!m) return null;
   const year = Number(m[1]);
@@ -123,11 +110,6 @@ export function addDays(date: string, days: number): string {
   return new Date(utcMidnight(date) + days * 86_400_000).toISOString().slice(0, 10);
 }
 
-/** Whole days from `a` to `b`. */
-export function daysBetween(a: string, b: string): number {
-  return Math.round((utcMidnight(b) - utcMidnight(a)) / 86_400_000);
-}
-
 /** 0 = Sunday ... 6 = Saturday. */
 export function weekdayOf(date: string): number {
   return new Date(utcMidnight(date)).getUTCDay();
@@ -138,6 +120,6 @@ export function dateForDisplay(date: string): Date {
   return new Date(utcMidnight(date) + 12 * 3_600_000);
 }
 
-export function pad(n: number): string {
+function pad(n: number): string {
   return String(n).padStart(2, '0');
 }

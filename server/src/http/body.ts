@@ -11,7 +11,7 @@ import type { RawFields } from './protocol.ts';
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
 /** No form of the protocol has more than a handful of fields. */
-export const MAX_FIELDS = 100;
+const MAX_FIELDS = 100;
 
 class MalformedBody extends Error {
   readonly statusCode = 400;
@@ -26,7 +26,7 @@ class TooManyFields extends Error {
   }
 }
 
-export function parseForm(text: string): RawFields {
+function parseForm(text: string): RawFields {
   const fields: RawFields = Object.create(null);
   let count = 0;
   for (const [name, value] of new URLSearchParams(text)) {

@@ -13,7 +13,7 @@ const ENTITIES: Record<string, string> = {
   "'": '&#39;',
 };
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/gu, (c) => ENTITIES[c]!);
 }
 
@@ -96,7 +96,7 @@ export function page(est: Establishment, title: string, body: Html, footer: stri
 }
 
 /** The one style sheet, allowed by its hash: no other style, and no script at all. */
-export const PAGE_CSP = [
+const PAGE_CSP = [
   "default-src 'none'",
   `style-src 'sha256-${createHash('sha256').update(STYLE, 'utf8').digest('base64')}'`,
   'img-src data:',

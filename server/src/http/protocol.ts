@@ -30,7 +30,7 @@ export type RawFields = Record<string, string | string[]>;
 const ID_RE = /^\d{1,15}$/u;
 const INT_RE = /^-?\d{1,15}$/u;
 
-export const MAX_IDS_IN_LIST = 20;
+const MAX_IDS_IN_LIST = 20;
 
 export class Fields {
   constructor(private readonly raw: RawFields) {}

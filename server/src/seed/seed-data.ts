@@ -6,14 +6,14 @@ import type { Establishment } from '../domain/establishments.ts';
  * ending so that nothing here can reach a real mailbox.
  */
 
-export interface ServiceSeed {
+interface ServiceSeed {
   key: string;
   title: string;
   minutes: number;
   priceCents: number;
 }
 
-export interface EmployeeSeed {
+interface EmployeeSeed {
   name: string;
   email: string;
   phone: string;

@@ -27,7 +27,7 @@ import { sql } from '../db/statements.ts';
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 /** How many days ahead other customers' bookings fill the calendars. */
-export const FILLED_DAYS = 10;
+const FILLED_DAYS = 10;
 
 export function isSeeded(db: Db): boolean {
   return sql(db, 'SELECT 1 FROM establishments LIMIT 1').get() !== undefined;

@@ -8,7 +8,7 @@ export abstract class ClockPort {
   abstract now(): number;
 }
 
-export class BrowserClock extends ClockPort {
+class BrowserClock extends ClockPort {
   after(ms: number, callback: () => void): () => void {
     const id = setTimeout(callback, ms);
     return () => clearTimeout(id);

@@ -14,7 +14,7 @@ export const TRANSPORT_FAILURE: ApiResult<never> = Object.freeze({ ok: false });
  * `error` is compared by value: the number 0 and the text "0" both mean success;
  * a missing or unreadable `error` is never success.
  */
-export function errorCode(reply: ApiEnvelope | null | undefined): number | undefined {
+function errorCode(reply: ApiEnvelope | null | undefined): number | undefined {
   const error = reply?.error;
   if (typeof error === 'number') return error;
   if (typeof error === 'string' && error.trim() !== '') {
@@ -37,7 +37,7 @@ export function replyMsg(reply: ApiEnvelope | null | undefined): string | undefi
 }
 
 /** The reply code of an expired or unknown customer token. */
-export const INVALID_APP_TOKEN = 'invalid_app_token';
+const INVALID_APP_TOKEN = 'invalid_app_token';
 
 export function tokenExpired(reply: ApiEnvelope | null | undefined): boolean {
   return failed(reply) && replyMsg(reply) === INVALID_APP_TOKEN;

@@ -33,35 +33,35 @@ export interface IndexReply extends ApiEnvelope {
 export interface LoginReply extends ApiEnvelope {
   customerInfo?: CustomerInfo;
 }
-export interface CompanyInfoReply extends ApiEnvelope {
+interface CompanyInfoReply extends ApiEnvelope {
   companyInfo?: CompanyInfo[];
 }
-export interface NotificationsReply extends ApiEnvelope {
+interface NotificationsReply extends ApiEnvelope {
   notifications?: CustomerNotification[];
 }
-export interface AppointmentDetailReply extends ApiEnvelope {
+interface AppointmentDetailReply extends ApiEnvelope {
   appointmentDetail?: Appointment;
 }
-export interface AppointmentsReply extends ApiEnvelope {
+interface AppointmentsReply extends ApiEnvelope {
   appointments?: Appointment[];
   offset?: number | string;
 }
-export interface UpcomingAppointmentsReply extends ApiEnvelope {
+interface UpcomingAppointmentsReply extends ApiEnvelope {
   upcomingAppointments?: Appointment[];
 }
-export interface EmployeesReply extends ApiEnvelope {
+interface EmployeesReply extends ApiEnvelope {
   employees?: Employee[];
 }
-export interface ServicesReply extends ApiEnvelope {
+interface ServicesReply extends ApiEnvelope {
   services?: BookableService[];
   date?: string;
   maxDate?: string;
 }
-export interface EmployeesByServicesReply extends ApiEnvelope {
+interface EmployeesByServicesReply extends ApiEnvelope {
   employeesByServices?: { employees?: Employee[] };
   employeePreferred?: Id;
 }
-export interface AvailabilityReply extends ApiEnvelope {
+interface AvailabilityReply extends ApiEnvelope {
   employeeAvailability?: { availability?: string[] };
 }
 export interface DirectoryReply {
@@ -186,7 +186,7 @@ export class EstablishmentApi {
 }
 
 /** Joined as plain text: a base URL with a final slash gives "//Api/", and is sent so. */
-export function operationUrl(baseUrl: string, op: Operation | 'index'): string {
+function operationUrl(baseUrl: string, op: Operation | 'index'): string {
   return `${baseUrl}/Api/${op}`;
 }
 

@@ -20,7 +20,7 @@ export abstract class HttpPort {
 }
 
 /** fetch: on phones Capacitor's native HTTP answers it, so establishments without CORS still reply. */
-export class FetchHttpPort extends HttpPort {
+class FetchHttpPort extends HttpPort {
   async post(
     url: string,
     body: string | null,

@@ -28,7 +28,7 @@ export function readCompany(record: CompanyInfo | null | undefined): CompanyView
   };
 }
 
-export interface PersonView {
+interface PersonView {
   readonly name: string;
   readonly email: string;
   readonly phone: string;

@@ -1,5 +1,4 @@
 // Reading untrusted server fields for display.
-import { Id } from './records';
 
 /** A list from a reply: anything but an array counts as empty, and entries that are not records are dropped. */
 export function recordList<T extends object>(value: unknown): T[] {
@@ -44,8 +43,6 @@ export const BLANK_PICTURE = 'assets/img/blank.png';
 export function isWebAddress(value: unknown): value is string {
   return typeof value === 'string' && /^https?:\/\//i.test(value.trim());
 }
-
-export type { Id };
 
 /** A record from the server: an object, not a list or null. */
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -74,7 +74,7 @@ export const withScreenCodeFailures = () =>
   withRouterConfig({ resolveNavigationPromiseOnError: true });
 
 /** The frame of the customer area, around its screens. */
-export const areaCode = screen(
+const areaCode = screen(
   () => import('../customer/area/customer-area.page'),
   (m) => m.CustomerAreaPage,
 );

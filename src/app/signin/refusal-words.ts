@@ -35,7 +35,7 @@ export function loginRefusalWords(reply: ApiEnvelope | null | undefined): Refusa
 }
 
 /** How long to wait, in whole minutes from a minute on; a moment when the reply does not say. */
-export function waitWords<F extends string>(retryAfter: unknown): RefusalWords<F> {
+function waitWords<F extends string>(retryAfter: unknown): RefusalWords<F> {
   const seconds = typeof retryAfter === 'string' ? Number(retryAfter) : retryAfter;
   if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds <= 0)
     return { place: 'form', key: 'global.words_too_many' };

@@ -13,7 +13,7 @@ import { Fields, ProtocolError, ok, refusal } from '../protocol.ts';
 
 const MAX_RESULTS = 50;
 
-export function foldText(text: string): string {
+function foldText(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/gu, ' ').trim();
 }
 
@@ -29,7 +29,7 @@ function coordinate(fields: Fields, name: string, limit: number): number | null 
   return n;
 }
 
-export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
   const dLon = (lon2 - lon1) * rad;

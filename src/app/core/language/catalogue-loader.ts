@@ -3,7 +3,7 @@ import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { Observable, from } from 'rxjs';
 
 /** Where the catalogue documents are served, beside the app. */
-export const CATALOGUE_PATH = 'assets/i18n/';
+const CATALOGUE_PATH = 'assets/i18n/';
 
 /**
  * Loads a language's catalogue document with `fetch`, so that the first screen does without an

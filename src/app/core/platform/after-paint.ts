@@ -2,7 +2,7 @@
  * Runs `then` once the browser has painted the frame being drawn now: a requestAnimationFrame
  * callback comes just before that paint, and a task queued from it just after.
  */
-export function afterPaint(then: () => void): void {
+function afterPaint(then: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(then));
   else setTimeout(then);
 }

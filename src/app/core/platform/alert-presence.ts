@@ -11,7 +11,7 @@ export abstract class AlertPresence {
  * Ionic alerts stay in the document, without `overlay-hidden`, from presentation until dismissed; the
  * plain notice shows an alert's message while the alert's code can't be had.
  */
-export class IonicAlertPresence extends AlertPresence {
+class IonicAlertPresence extends AlertPresence {
   private readonly plain = inject(PlainNotice);
 
   showing(message: string): boolean {

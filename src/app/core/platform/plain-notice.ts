@@ -1,6 +1,6 @@
 import { Injectable, computed, signal } from '@angular/core';
 
-export interface NoticeAction {
+interface NoticeAction {
   readonly label: string;
   run(): void;
 }

@@ -6,12 +6,12 @@ export function hasPortalId(id: unknown): id is Id {
 }
 
 /** Portal ids compare by their text: the directory may send 5 where an older record holds "5". */
-export function samePortal(a: unknown, b: unknown): boolean {
+function samePortal(a: unknown, b: unknown): boolean {
   return hasPortalId(a) && hasPortalId(b) && String(a) === String(b);
 }
 
 /** Email addresses compare without regard to case. */
-export function sameUser(a: unknown, b: unknown): boolean {
+function sameUser(a: unknown, b: unknown): boolean {
   return typeof a === 'string' && typeof b === 'string' && a.toLowerCase() === b.toLowerCase();
 }
 

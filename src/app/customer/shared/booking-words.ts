@@ -1,7 +1,7 @@
 /** Day, time and price words shared by the cards, the wizard's summary and the confirmation. */
 
 /** The weekday of a "YYYY-MM-DD" day in the customer's language ("Tue", "mar"); empty for anything else. */
-export function weekdayOf(day: unknown, lang: string): string {
+function weekdayOf(day: unknown, lang: string): string {
   if (typeof day !== 'string') return '';
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day.trim());
   if (!match) return '';

@@ -1,5 +1,5 @@
 /** The longest server text an alert shows; a longer one is cut, so that a hostile reply can't fill the screen. */
-export const ALERT_TEXT_LIMIT = 300;
+const ALERT_TEXT_LIMIT = 300;
 
 /**
  * A server's `msg` when it is written for people; null for a reply code ("APPOINTMENT_NOT_FOUND",

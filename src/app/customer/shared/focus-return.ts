@@ -9,7 +9,7 @@ const SHOWN_OVERLAY =
   'ion-modal.show-modal, ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-toast';
 
 /** Whether the focus is on something the customer sees: inside the screen, or in an overlay shown now. */
-export function focusIsOn(screen: Element): boolean {
+function focusIsOn(screen: Element): boolean {
   // The shadow host in the document: the control itself for Ionic's components.
   const active = document.activeElement;
   if (!active || active === document.body || !active.isConnected) return false;

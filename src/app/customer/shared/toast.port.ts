@@ -9,7 +9,7 @@ export abstract class ToastPort {
 }
 
 /** Toasts stay up this long. */
-export const TOAST_MS = 2500;
+const TOAST_MS = 2500;
 
 /** The toast's code, fetched at the first toast and again at the next one if that failed. */
 const toastCode = new LateCode(() => import('@ionic/angular/toast-controller'));

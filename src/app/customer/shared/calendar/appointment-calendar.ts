@@ -32,7 +32,7 @@ export class AppointmentCalendar {
 }
 
 /** What a calendar needs of an establishment's appointment record. */
-export function visitOf(appointment: Appointment, company: CompanyInfo, baseUrl: string): Visit {
+function visitOf(appointment: Appointment, company: CompanyInfo, baseUrl: string): Visit {
   const services = recordList<{ title?: unknown; time?: unknown }>(appointment.services);
   const id = appointment.appointmentID;
   return {

@@ -11,14 +11,14 @@ export abstract class CalendarFilePort {
   abstract deliver(file: CalendarFile): Promise<boolean>;
 }
 
-export function platformCalendarFile(): CalendarFilePort {
+function platformCalendarFile(): CalendarFilePort {
   return Capacitor.getPlatform() === 'web' ? new DownloadCalendarFile() : new ShareCalendarFile();
 }
 
-export const CALENDAR_TYPE = 'text/calendar;charset=utf-8';
+const CALENDAR_TYPE = 'text/calendar;charset=utf-8';
 
 /** The browser downloads the file. */
-export class DownloadCalendarFile extends CalendarFilePort {
+class DownloadCalendarFile extends CalendarFilePort {
   async deliver(file: CalendarFile): Promise<boolean> {
     const url = URL.createObjectURL(new Blob([file.text], { type: CALENDAR_TYPE }));
     try {
@@ -42,7 +42,7 @@ const filesystemCode = new LateCode(() => import('@capacitor/filesystem'));
 const shareCode = new LateCode(() => import('@capacitor/share'));
 
 /** The file is written to the app's cache and offered through the system share sheet. */
-export class ShareCalendarFile extends CalendarFilePort {
+class ShareCalendarFile extends CalendarFilePort {
   private readonly codeNotice = inject(LateCodeNotice);
 
   async deliver(file: CalendarFile): Promise<boolean> {
