@@ -33,7 +33,7 @@ export function providePlatform(): Provider[] {
     { provide: LoaderPort, useClass: IonicLoader },
     { provide: AlertPort, useClass: IonicAlerts },
     { provide: GeolocationPort, useClass: CapacitorGeolocation },
-    { provide: PushPort, useClass: CapacitorPush },
+    { provide: PushPort, useFactory: () => new CapacitorPush() },
   ];
 }
 
