@@ -1,4 +1,10 @@
-import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
+import {
+  EnvironmentProviders,
+  Provider,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideCatalogueLoader } from '../language/catalogue-loader';
@@ -13,20 +19,26 @@ import { CapacitorGeolocation, GeolocationPort } from '../platform/geolocation.p
 import { IonicAlerts, IonicLoader } from '../platform/ionic-overlays';
 import { AlertPort, DevicePort, LoaderPort, NetworkPort, UrlOpenerPort } from '../platform/ports';
 import { CapacitorPush, PushPort } from '../platform/push.port';
+import { CapacitorPreferences } from '../storage/capacitor-preferences';
 import { IonicPlainStore } from '../storage/ionic-plain-store';
 import { NativeSecureStore } from '../storage/native-secure-store';
-import { PlainStorePort, SecureStorePort } from '../storage/ports';
+import {
+  PhoneStorage,
+  PreferencesPlainStore,
+  StorageInPlace,
+  StorageOpening,
+} from '../storage/phone-stores';
+import { PlainStorePort, PreferencesPort, SecureStorePort } from '../storage/ports';
+import { SettingsStore, browserSettings } from '../storage/settings-store';
+import { StorageMove } from '../storage/storage-move';
 import { WebSecureStore } from '../storage/web-secure-store';
+
+const onPhone = () => Capacitor.getPlatform() !== 'web';
 
 /** The platform behind the app's ports: Capacitor plugins, Ionic overlays and the stores. */
 export function providePlatform(): Provider[] {
   return [
-    { provide: PlainStorePort, useFactory: () => new IonicPlainStore() },
-    {
-      provide: SecureStorePort,
-      useFactory: () =>
-        Capacitor.getPlatform() === 'web' ? new WebSecureStore() : new NativeSecureStore(),
-    },
+    ...provideStores(),
     { provide: NetworkPort, useClass: CapacitorNetwork },
     { provide: DevicePort, useClass: CapacitorDevice },
     { provide: UrlOpenerPort, useClass: CapacitorUrlOpener },
@@ -37,17 +49,63 @@ export function providePlatform(): Provider[] {
   ];
 }
 
+/**
+ * In the browser the settings stay in localStorage and the ordinary store in Ionic Storage. On
+ * phones, where the system may clear a WebView's storage, both live in the phone's preferences,
+ * moved there once from where earlier releases kept them. Secrets are in secure storage on both.
+ */
+function provideStores(): Provider[] {
+  return [
+    { provide: PreferencesPort, useFactory: () => new CapacitorPreferences() },
+    {
+      provide: StorageMove,
+      useFactory: () =>
+        new StorageMove(inject(PreferencesPort), {
+          settings: browserSettings,
+          plain: new IonicPlainStore(),
+        }),
+    },
+    {
+      provide: PlainStorePort,
+      useFactory: () =>
+        onPhone()
+          ? new PreferencesPlainStore(inject(PreferencesPort), inject(StorageMove))
+          : new IonicPlainStore(),
+    },
+    {
+      provide: StorageOpening,
+      useFactory: () =>
+        onPhone()
+          ? new PhoneStorage(inject(PreferencesPort), inject(StorageMove), inject(SettingsStore))
+          : new StorageInPlace(),
+    },
+    {
+      provide: SecureStorePort,
+      useFactory: () => (onPhone() ? new NativeSecureStore() : new WebSecureStore()),
+    },
+  ];
+}
+
 export function provideCatalogue(): Provider[] {
   return [...provideTranslateService({ loader: provideCatalogueLoader() })];
 }
 
-/** Launch: the services object and the language, before the first screen. */
+/**
+ * Launch: the stored state where the platform keeps it, then the services object and the
+ * language, before the first screen.
+ */
 export function provideLaunch(): EnvironmentProviders {
-  return provideAppInitializer(async () => {
-    startAtStartScreen();
-    const network = inject(NetworkPort);
-    // The web network plugin loads lazily; a first call made offline would fail to load it.
-    void network.connected();
-    await inject(MainService).setInitialLang();
-  });
+  return makeEnvironmentProviders([
+    provideAppInitializer(async () => {
+      startAtStartScreen();
+      const network = inject(NetworkPort);
+      const storage = inject(StorageOpening);
+      const main = inject(MainService);
+      // The web network plugin loads lazily; a first call made offline would fail to load it.
+      void network.connected();
+      // Everything reads the settings at once from here on, the language first.
+      await storage.open();
+      await main.setInitialLang();
+    }),
+  ]);
 }
