@@ -1,5 +1,6 @@
-// Fakes of the phone's own facilities.
+// Fakes of the phone's own facilities: its preferences, and the app as the system runs it.
 import { PreferencesPort } from '../app/core/storage/ports';
+import { AppPort } from '../app/core/platform/app.port';
 
 export type PreferencesCall = `${'get' | 'set' | 'remove'} ${string}`;
 
@@ -23,5 +24,29 @@ export class MemoryPreferences extends PreferencesPort {
     this.calls.push(call);
     if (this.failWhen?.(call)) return Promise.reject(new Error(`${call} did not complete`));
     return Promise.resolve(run());
+  }
+}
+
+/** The app as the system runs it: the test presses Back; leaving the app is counted. */
+export class FakeApp extends AppPort {
+  private handler: (() => Promise<void>) | null = null;
+  listening = 0;
+  minimized = 0;
+  /** Makes attaching fail, as a phone without the plugin would. */
+  failListening = false;
+
+  async onBack(handler: () => Promise<void>): Promise<void> {
+    this.listening += 1;
+    if (this.failListening) throw new Error('App plugin missing');
+    this.handler = handler;
+  }
+
+  async minimize(): Promise<void> {
+    this.minimized += 1;
+  }
+
+  /** A press of the system's Back, as it reaches the app; completes once the app has handled it. */
+  back(): Promise<void> {
+    return this.handler?.() ?? Promise.resolve();
   }
 }

@@ -8,8 +8,10 @@ import {
 import { Capacitor } from '@capacitor/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideCatalogueLoader } from '../language/catalogue-loader';
+import { BackButton } from '../navigation/back-button';
 import { startAtStartScreen } from './launch-route';
 import { MainService } from '../platform/main.service';
+import { AppPort, CapacitorApp } from '../platform/app.port';
 import {
   CapacitorDevice,
   CapacitorNetwork,
@@ -46,6 +48,7 @@ export function providePlatform(): Provider[] {
     { provide: AlertPort, useClass: IonicAlerts },
     { provide: GeolocationPort, useClass: CapacitorGeolocation },
     { provide: PushPort, useFactory: () => new CapacitorPush() },
+    { provide: AppPort, useFactory: () => new CapacitorApp() },
   ];
 }
 
@@ -92,7 +95,7 @@ export function provideCatalogue(): Provider[] {
 
 /**
  * Launch: the stored state where the platform keeps it, then the services object and the
- * language, before the first screen.
+ * language, before the first screen; on phones, Android's Back button.
  */
 export function provideLaunch(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -106,6 +109,9 @@ export function provideLaunch(): EnvironmentProviders {
       // Everything reads the settings at once from here on, the language first.
       await storage.open();
       await main.setInitialLang();
+    }),
+    provideAppInitializer(() => {
+      if (onPhone()) void inject(BackButton).attach();
     }),
   ]);
 }
