@@ -1,4 +1,5 @@
 import {
+  EnvironmentInjector,
   EnvironmentProviders,
   Provider,
   inject,
@@ -8,10 +9,8 @@ import {
 import { Capacitor } from '@capacitor/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideCatalogueLoader } from '../language/catalogue-loader';
-import { BackButton } from '../navigation/back-button';
 import { startAtStartScreen } from './launch-route';
 import { MainService } from '../platform/main.service';
-import { AppPort, CapacitorApp } from '../platform/app.port';
 import {
   CapacitorDevice,
   CapacitorNetwork,
@@ -21,18 +20,10 @@ import { CapacitorGeolocation, GeolocationPort } from '../platform/geolocation.p
 import { IonicAlerts, IonicLoader } from '../platform/ionic-overlays';
 import { AlertPort, DevicePort, LoaderPort, NetworkPort, UrlOpenerPort } from '../platform/ports';
 import { CapacitorPush, PushPort } from '../platform/push.port';
-import { CapacitorPreferences } from '../storage/capacitor-preferences';
 import { IonicPlainStore } from '../storage/ionic-plain-store';
-import { NativeSecureStore } from '../storage/native-secure-store';
-import {
-  PhoneStorage,
-  PreferencesPlainStore,
-  StorageInPlace,
-  StorageOpening,
-} from '../storage/phone-stores';
-import { PlainStorePort, PreferencesPort, SecureStorePort } from '../storage/ports';
+import { PlainStorePort, SecureStorePort } from '../storage/ports';
 import { SettingsStore, browserSettings } from '../storage/settings-store';
-import { StorageMove } from '../storage/storage-move';
+import { PhoneStorageOpening, StorageInPlace, StorageOpening } from '../storage/storage-opening';
 import { WebSecureStore } from '../storage/web-secure-store';
 
 const onPhone = () => Capacitor.getPlatform() !== 'web';
@@ -48,43 +39,41 @@ export function providePlatform(): Provider[] {
     { provide: AlertPort, useClass: IonicAlerts },
     { provide: GeolocationPort, useClass: CapacitorGeolocation },
     { provide: PushPort, useFactory: () => new CapacitorPush() },
-    { provide: AppPort, useFactory: () => new CapacitorApp() },
   ];
 }
 
 /**
- * In the browser the settings stay in localStorage and the ordinary store in Ionic Storage. On
- * phones, where the system may clear a WebView's storage, both live in the phone's preferences,
- * moved there once from where earlier releases kept them. Secrets are in secure storage on both.
+ * In the browser the settings stay in localStorage, the ordinary store in Ionic Storage and the
+ * secrets in our encrypted IndexedDB. On phones, where the system may clear a WebView's storage,
+ * the settings and the ordinary store live in the phone's preferences, moved there once from where
+ * earlier releases kept them, and the secrets in the Keychain or the Keystore; that code is
+ * fetched at launch on phones only.
  */
 function provideStores(): Provider[] {
   return [
-    { provide: PreferencesPort, useFactory: () => new CapacitorPreferences() },
-    {
-      provide: StorageMove,
-      useFactory: () =>
-        new StorageMove(inject(PreferencesPort), {
-          settings: browserSettings,
-          plain: new IonicPlainStore(),
-        }),
-    },
-    {
-      provide: PlainStorePort,
-      useFactory: () =>
-        onPhone()
-          ? new PreferencesPlainStore(inject(PreferencesPort), inject(StorageMove))
-          : new IonicPlainStore(),
-    },
     {
       provide: StorageOpening,
       useFactory: () =>
         onPhone()
-          ? new PhoneStorage(inject(PreferencesPort), inject(StorageMove), inject(SettingsStore))
+          ? new PhoneStorageOpening(inject(SettingsStore), {
+              settings: browserSettings,
+              plain: new IonicPlainStore(),
+            })
           : new StorageInPlace(),
     },
     {
+      provide: PlainStorePort,
+      useFactory: () => {
+        const opening = inject(StorageOpening);
+        return opening instanceof PhoneStorageOpening ? opening.plain : new IonicPlainStore();
+      },
+    },
+    {
       provide: SecureStorePort,
-      useFactory: () => (onPhone() ? new NativeSecureStore() : new WebSecureStore()),
+      useFactory: () => {
+        const opening = inject(StorageOpening);
+        return opening instanceof PhoneStorageOpening ? opening.secure : new WebSecureStore();
+      },
     },
   ];
 }
@@ -111,7 +100,13 @@ export function provideLaunch(): EnvironmentProviders {
       await main.setInitialLang();
     }),
     provideAppInitializer(() => {
-      if (onPhone()) void inject(BackButton).attach();
+      if (!onPhone()) return;
+      // Its code comes with the phone's files, and stays out of the web build's first download.
+      const injector = inject(EnvironmentInjector);
+      void import('../navigation/back-button').then(
+        ({ BackButton }) => injector.get(BackButton).attach(),
+        () => undefined,
+      );
     }),
   ]);
 }

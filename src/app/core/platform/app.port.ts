@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Platform } from '@ionic/angular/common';
 
-/** The app as the system runs it: Android's Back button, and leaving the app. */
-@Injectable()
+/** The app as the system runs it: Android's Back button, and leaving the app. Phones only. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorApp() })
 export abstract class AppPort {
   /**
    * The Back presses that reach the screens. The toolkit itself first closes the topmost overlay

@@ -1,46 +1,51 @@
-import { Injectable } from '@angular/core';
-import { PlainStorePort, PreferencesPort } from './ports';
+import { CapacitorPreferences } from './capacitor-preferences';
+import { NativeSecureStore } from './native-secure-store';
+import { PlainStorePort, PreferencesPort, SecureStorePort } from './ports';
 import { SettingsBacking, SettingsStore } from './settings-store';
-import { StorageMove } from './storage-move';
+import { StorageMove, WebStorage } from './storage-move';
 import { SETTING_KEYS, SettingKey, StoredKey } from './stored-values';
-
-/**
- * Puts the stored state where the platform keeps it, at launch, before anything reads it. In the
- * browser it is already there.
- */
-@Injectable({ providedIn: 'root', useFactory: () => new StorageInPlace() })
-export abstract class StorageOpening {
-  abstract open(): Promise<void>;
-}
-
-export class StorageInPlace extends StorageOpening {
-  open(): Promise<void> {
-    return Promise.resolve();
-  }
-}
 
 /**
  * On phones the settings and the ordinary store live in the phone's preferences, which the system
  * does not clear as it may clear a WebView's storage. Opening moves what the web storage still
  * holds, then reads the settings into memory, so that they can be read at once from then on.
  */
-export class PhoneStorage extends StorageOpening {
+export class PhoneStorage {
   constructor(
     private readonly preferences: PreferencesPort,
     private readonly move: StorageMove,
     private readonly settings: SettingsStore,
-  ) {
-    super();
-  }
+  ) {}
 
-  async open(): Promise<void> {
+  /** Never fails; gives the ordinary store. */
+  async open(): Promise<PlainStorePort> {
     try {
       await this.move.run();
     } catch {
       // Nothing is lost: what was not moved is still read where it was, and the next launch goes on.
     }
     this.settings.keepIn(await PreferencesSettings.load(this.preferences, this.move));
+    return new PreferencesPlainStore(this.preferences, this.move);
   }
+}
+
+export interface PhoneStores {
+  readonly plain: PlainStorePort;
+  readonly secure: SecureStorePort;
+}
+
+/**
+ * The phone's stores: the ordinary one in Capacitor's preferences, moved there from the given web
+ * storage, and the secrets in the Keychain or the Keystore.
+ */
+export async function openPhoneStores(
+  settings: SettingsStore,
+  web: WebStorage,
+): Promise<PhoneStores> {
+  const preferences = new CapacitorPreferences();
+  const move = new StorageMove(preferences, web);
+  const plain = await new PhoneStorage(preferences, move, settings).open();
+  return { plain, secure: new NativeSecureStore() };
 }
 
 /** The settings in memory, each change written through to the preferences in the order made. */

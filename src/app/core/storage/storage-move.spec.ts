@@ -5,7 +5,7 @@ import { FakeNavigator } from '../../../testing/screen-harness';
 import { AppNavigator } from '../navigation/app-navigator';
 import { CustomerSession } from '../session/customer-session';
 import { KeyValueStore } from './key-value-store';
-import { PhoneStorage, PreferencesPlainStore, PreferencesSettings } from './phone-stores';
+import { PhoneStorage, PreferencesSettings } from './phone-stores';
 import { PlainStorePort, SecureStorePort } from './ports';
 import { SettingsBacking, SettingsStore } from './settings-store';
 import { MOVE_MARK, StorageMove } from './storage-move';
@@ -51,8 +51,8 @@ class Phone {
       plain: this.webPlain,
     });
     const settings = new SettingsStore();
-    await new PhoneStorage(this.preferences, move, settings).open();
-    return { settings, plain: new PreferencesPlainStore(this.preferences, move) };
+    const plain = await new PhoneStorage(this.preferences, move, settings).open();
+    return { settings, plain };
   }
 
   /** Everything the app reads at launch, through its stores. */

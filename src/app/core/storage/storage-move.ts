@@ -1,11 +1,11 @@
-import { PreferencesPort, ValueStore } from './ports';
+import { PlainStorePort, PreferencesPort } from './ports';
 import { SettingsBacking } from './settings-store';
 import { PLAIN_KEYS, SETTING_KEYS, SettingKey, StoredKey } from './stored-values';
 
 /** Where earlier releases kept the settings and the ordinary store on phones: the WebView's storage. */
 export interface WebStorage {
   readonly settings: SettingsBacking;
-  readonly plain: ValueStore;
+  readonly plain: PlainStorePort;
 }
 
 /** How far the move has come, kept in the preferences beside the values it moved. */
