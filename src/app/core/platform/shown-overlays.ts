@@ -1,5 +1,5 @@
 /** Ionic's overlays while they are on screen: a closed one is hidden, an inline sheet loses `show-modal`. */
-export const SHOWN_OVERLAY =
+const SHOWN_OVERLAY =
   'ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-modal.show-modal, ' +
   'ion-action-sheet:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-picker:not(.overlay-hidden)';
 

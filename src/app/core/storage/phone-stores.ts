@@ -94,7 +94,7 @@ export class PreferencesSettings implements SettingsBacking {
 }
 
 /** The ordinary store in the phone's preferences, each value as JSON text. */
-export class PreferencesPlainStore extends PlainStorePort {
+class PreferencesPlainStore extends PlainStorePort {
   constructor(
     private readonly preferences: PreferencesPort,
     private readonly move: StorageMove,
