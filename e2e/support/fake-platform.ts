@@ -1,6 +1,7 @@
 // A phone in the browser: Capacitor is told it runs on Android, and the native side of the plugins
-// the app reaches natively (device, push notifications, secure storage) is played here, so that the
-// phone-only paths of the app run in Chromium against the real build.
+// the app reaches natively (device, Firebase messaging, preferences, secure storage, the app and
+// its Back button) is played here, so that the phone-only paths of the app run in Chromium against
+// the real build.
 import { BrowserContext, Page } from '@playwright/test';
 
 export interface PlatformOptions {
@@ -10,6 +11,8 @@ export interface PlatformOptions {
   readonly holdPermissionQuestion?: boolean;
   /** The app was started by tapping a notification: the platform hands the tap to the first listener. */
   readonly launchedByTap?: boolean;
+  /** The FCM token registering gives; null: Firebase is not set up, and asking for a token fails. */
+  readonly token?: string | null;
 }
 
 interface PhoneState {
@@ -17,6 +20,9 @@ interface PhoneState {
   answerPermission(state: 'granted' | 'denied'): void;
   emit(event: string, data: unknown): void;
 }
+
+/** Where the phone's preferences and keystore are kept: beside the WebView's storage, not in it. */
+const NATIVE_PREFIXES = ['phone-prefs:', 'phone-keystore:'];
 
 /** Makes every page of the context an Android phone from its next load on. */
 export async function installFakePlatform(
@@ -35,11 +41,12 @@ export async function installFakePlatform(
     const byTap = opts.launchedByTap || sessionStorage.getItem(tapFlag) === '1';
     sessionStorage.removeItem(tapFlag);
     if (byTap) {
-      retained.set('pushNotificationActionPerformed', {
+      retained.set('notificationActionPerformed', {
         actionId: 'tap',
         notification: { id: 'launch', data: {} },
       });
     }
+    const token = opts.token === undefined ? 'fcm-token-of-this-phone' : opts.token;
     let answer: ((state: 'granted' | 'denied') => void) | null = null;
     const state: PhoneState = {
       calls: [],
@@ -56,6 +63,7 @@ export async function installFakePlatform(
 
     // The secure store survives a reload, as the Keystore survives a restart.
     const vault = 'phone-keystore:';
+    const prefs = 'phone-prefs:';
     const methods: Record<string, Record<string, (o: Record<string, unknown>) => unknown>> = {
       Device: {
         getInfo: () => ({
@@ -71,13 +79,34 @@ export async function installFakePlatform(
         getLanguageCode: () => ({ value: navigator.language.split('-')[0] }),
         getId: () => ({ identifier: 'phone' }),
       },
-      PushNotifications: {
+      FirebaseMessaging: {
         checkPermissions: () => ({ receive: permission }),
         requestPermissions: () =>
           opts.holdPermissionQuestion && permission === 'prompt'
             ? new Promise((resolve) => (answer = (s) => resolve({ receive: s })))
             : { receive: permission === 'prompt' ? 'granted' : permission },
-        register: () => undefined,
+        getToken: () => {
+          if (token === null) throw new Error('Firebase is not configured');
+          return { token };
+        },
+        removeListener: () => undefined,
+        removeAllListeners: () => listeners.clear(),
+      },
+      // The phone's preferences survive a reload, and the WebView's storage being cleared.
+      Preferences: {
+        configure: () => undefined,
+        get: (o) => ({ value: localStorage.getItem(prefs + String(o['key'])) }),
+        set: (o) => localStorage.setItem(prefs + String(o['key']), String(o['value'])),
+        remove: (o) => localStorage.removeItem(prefs + String(o['key'])),
+        keys: () => ({
+          keys: Object.keys(localStorage)
+            .filter((k) => k.startsWith(prefs))
+            .map((k) => k.slice(prefs.length)),
+        }),
+      },
+      App: {
+        minimizeApp: () => undefined,
+        exitApp: () => undefined,
         removeListener: () => undefined,
         removeAllListeners: () => listeners.clear(),
       },
@@ -99,7 +128,9 @@ export async function installFakePlatform(
       name,
       methods: [
         ...Object.keys(methods[name]).map((m) => ({ name: m, rtype: 'promise' })),
-        ...(name === 'PushNotifications' ? [{ name: 'addListener', rtype: 'callback' }] : []),
+        ...(name === 'FirebaseMessaging' || name === 'App'
+          ? [{ name: 'addListener', rtype: 'callback' }]
+          : []),
       ],
     });
     let nextCallback = 0;
@@ -107,7 +138,8 @@ export async function installFakePlatform(
     w['Capacitor'] = {
       PluginHeaders: Object.keys(methods).map(header),
       nativePromise: async (plugin: string, method: string, o: Record<string, unknown> = {}) => {
-        state.calls.push(`${plugin}.${method}`);
+        // The preferences are read at every launch: only their writes are worth a test's look.
+        if (plugin !== 'Preferences' || method !== 'get') state.calls.push(`${plugin}.${method}`);
         return methods[plugin][method](o);
       },
       nativeCallback: (
@@ -134,7 +166,7 @@ export async function installFakePlatform(
 export class FakePlatform {
   constructor(private readonly page: Page) {}
 
-  /** What the app asked of the phone's plugins, in order ("PushNotifications.register", ...). */
+  /** What the app asked of the phone's plugins, in order ("FirebaseMessaging.getToken", ...). */
   calls(): Promise<string[]> {
     return this.page.evaluate(() => (window as unknown as { __phone: PhoneState }).__phone.calls);
   }
@@ -147,12 +179,44 @@ export class FakePlatform {
     );
   }
 
-  /** A push event as the platform delivers it: "registration" with a token, or a tap. */
+  /** A push event as the plugin delivers it: "tokenReceived" with a token, or a tap. */
   push(event: string, data: unknown): Promise<void> {
     return this.page.evaluate(
       ([e, d]) => (window as unknown as { __phone: PhoneState }).__phone.emit(e as string, d),
       [event, data] as const,
     );
+  }
+
+  /** Android's Back button, as Capacitor hands it over: to the app's listeners, then to the page. */
+  back(): Promise<void> {
+    return this.page.evaluate(() => {
+      (window as unknown as { __phone: PhoneState }).__phone.emit('backButton', {
+        canGoBack: true,
+      });
+      document.dispatchEvent(new Event('backbutton'));
+    });
+  }
+
+  /** A value the app keeps in the phone's preferences, as it stored it (JSON for structured ones). */
+  preference(key: string): Promise<string | null> {
+    return this.page.evaluate((k) => localStorage.getItem(`phone-prefs:${k}`), key);
+  }
+
+  /**
+   * What iOS may do to an app's WebView: its storage goes, the phone's own stores stay. Takes full
+   * effect at the next load.
+   */
+  clearWebViewStorage(): Promise<void> {
+    return this.page.evaluate(async (keep) => {
+      for (const key of Object.keys(localStorage))
+        if (!keep.some((prefix) => key.startsWith(prefix))) localStorage.removeItem(key);
+      for (const { name } of await indexedDB.databases())
+        if (name) {
+          // Blocked while the page holds the database open: it goes when the page does.
+          const deletion = indexedDB.deleteDatabase(name);
+          await new Promise((done) => (deletion.onsuccess = deletion.onblocked = done));
+        }
+    }, NATIVE_PREFIXES);
   }
 
   /** Restarts the app as a tap on a notification would: the platform hands the tap over at launch. */

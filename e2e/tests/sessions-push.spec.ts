@@ -1,7 +1,7 @@
 import { text } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
 import { idle, screen, tab } from '../support/screens';
-import { readStored, recordRouteTrail } from '../support/stored';
+import { recordRouteTrail } from '../support/stored';
 
 test.describe('push notifications on a phone', () => {
   test.describe('with the permission question still up', () => {
@@ -19,7 +19,7 @@ test.describe('push notifications on a phone', () => {
       await logIn({ on: phone });
       await expect
         .poll(() => fakePlatform.calls())
-        .toContain('PushNotifications.requestPermissions');
+        .toContain('FirebaseMessaging.requestPermissions');
       await tab(page, 'app-dashboard', text('en', 'tabPanel.account'));
       await idle(page);
       await screen(page, 'app-account').locator('ion-button.logout').click();
@@ -28,11 +28,11 @@ test.describe('push notifications on a phone', () => {
 
       // Only now is the question answered and the registration completes.
       await fakePlatform.answerPermission('granted');
-      await expect.poll(() => fakePlatform.calls()).toContain('PushNotifications.register');
+      await expect.poll(() => fakePlatform.calls()).toContain('FirebaseMessaging.getToken');
       await idle(page);
       await expect(page).toHaveURL(/\/intro$/);
       expect((await trail()).slice(left)).not.toContain('/dashboard');
-      expect(await readStored(page, 'session')).toBeNull();
+      expect(await fakePlatform.preference('session')).toBeNull();
       expect(errors).toEqual([]);
     });
   });
@@ -40,7 +40,7 @@ test.describe('push notifications on a phone', () => {
   test.describe('with the permission granted', () => {
     test.use({ platform: { permission: 'granted' } });
 
-    test('after a restart with a session, a tap that started the app opens the notifications, and a new token is sent', async ({
+    test('after a restart with a session, a tap that started the app opens the notifications, and the FCM tokens are sent', async ({
       phone,
       fakePlatform,
       logIn,
@@ -56,21 +56,26 @@ test.describe('push notifications on a phone', () => {
       // Opened on top of the dashboard, not instead of it.
       await expect(page.locator('app-dashboard')).toBeAttached();
       const calls = await fakePlatform.calls();
-      expect(calls).toContain('PushNotifications.addListener:registration');
-      expect(calls).toContain('PushNotifications.register');
-      expect(calls).not.toContain('PushNotifications.requestPermissions');
+      expect(calls).toContain('FirebaseMessaging.addListener:tokenReceived');
+      expect(calls).toContain('FirebaseMessaging.getToken');
+      expect(calls).not.toContain('FirebaseMessaging.requestPermissions');
 
-      // A token the platform rotates later goes to the establishment with the stored customer's token.
+      // Registering at launch hands over the FCM token; one FCM issues later goes as well, each
+      // with the stored customer's token.
       const upcoming = requests.of('getCustomerNotifications')[0];
       expect(upcoming).toBeDefined();
-      await fakePlatform.push('registration', { value: 'rotated-push-token' });
       await expect.poll(() => requests.of('saveFirebaseToken').length).toBe(1);
-      const [save] = requests.of('saveFirebaseToken');
-      expect(save.url).toBe(`${shopUrl}/Api/saveFirebaseToken`);
-      expect(save.fields).toEqual({
-        token: 'rotated-push-token',
-        appToken: upcoming.fields['appToken'],
-      });
+      await fakePlatform.push('tokenReceived', { token: 'rotated-push-token' });
+      await expect.poll(() => requests.of('saveFirebaseToken').length).toBe(2);
+      const saves = requests.of('saveFirebaseToken');
+      expect(saves.map((save) => save.url)).toEqual([
+        `${shopUrl}/Api/saveFirebaseToken`,
+        `${shopUrl}/Api/saveFirebaseToken`,
+      ]);
+      expect(saves.map((save) => save.fields)).toEqual([
+        { token: 'fcm-token-of-this-phone', appToken: upcoming.fields['appToken'] },
+        { token: 'rotated-push-token', appToken: upcoming.fields['appToken'] },
+      ]);
       expect(errors).toEqual([]);
     });
   });

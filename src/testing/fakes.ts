@@ -117,31 +117,42 @@ export class FakeGeolocation extends GeolocationPort {
   }
 }
 
+export type PushStep = 'check' | 'request' | 'register' | 'onToken' | 'onTapped';
+
 export class FakePush extends PushPort {
   permission: PushPermission = 'undecided';
   answer: PushPermission = 'granted';
   /** The order in which the app used the platform: "check", "request", "onToken", "onTapped", "register". */
-  readonly calls: string[] = [];
+  readonly calls: PushStep[] = [];
   readonly tokenHandlers: ((token: string) => void)[] = [];
   readonly tapHandlers: (() => void)[] = [];
-  async checkPermission(): Promise<PushPermission> {
-    this.calls.push('check');
-    return this.permission;
+  /** Steps that fail, as a phone without push set up fails them: with a rejection, or a throw. */
+  readonly failing = new Map<PushStep, 'rejects' | 'throws'>();
+  checkPermission(): Promise<PushPermission> {
+    return this.step('check', () => this.permission);
   }
-  async requestPermission(): Promise<PushPermission> {
-    this.calls.push('request');
-    return this.answer;
+  requestPermission(): Promise<PushPermission> {
+    return this.step('request', () => this.answer);
   }
-  async register(): Promise<void> {
-    this.calls.push('register');
+  register(): Promise<void> {
+    return this.step('register', () => undefined);
   }
-  async onToken(handler: (token: string) => void): Promise<void> {
-    this.calls.push('onToken');
-    this.tokenHandlers.push(handler);
+  onToken(handler: (token: string) => void): Promise<void> {
+    return this.step('onToken', () => void this.tokenHandlers.push(handler));
   }
-  async onTapped(handler: () => void): Promise<void> {
-    this.calls.push('onTapped');
-    this.tapHandlers.push(handler);
+  onTapped(handler: () => void): Promise<void> {
+    return this.step('onTapped', () => void this.tapHandlers.push(handler));
+  }
+  /** A token as the platform hands it over, to every handler attached. */
+  token(token: string): void {
+    for (const handler of this.tokenHandlers) handler(token);
+  }
+  private step<T>(name: PushStep, result: () => T): Promise<T> {
+    this.calls.push(name);
+    const failure = this.failing.get(name);
+    if (failure === 'throws') throw new Error(`${name}: push is not set up`);
+    if (failure === 'rejects') return Promise.reject(new Error(`${name}: push is not set up`));
+    return Promise.resolve(result());
   }
 }
 

@@ -1,5 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  NavigationStart,
+  Router,
+} from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { NavStack } from './nav-stack';
 import { RouteName } from './routes';
@@ -18,16 +25,22 @@ export class AppNavigator {
   private readonly stack = new NavStack();
   private pendingRoot: string | null = null;
   private exitCount = 0;
+  private moving = false;
 
   constructor() {
     inject(Router).events.subscribe((e) => {
+      if (e instanceof NavigationStart) this.moving = true;
       if (e instanceof NavigationEnd) {
+        this.moving = false;
         const route = routeOf(e.urlAfterRedirects);
         if (route === this.pendingRoot) this.stack.root(route);
         else this.stack.visit(route);
         this.pendingRoot = null;
       } else if (e instanceof NavigationCancel || e instanceof NavigationError) {
+        this.moving = false;
         this.pendingRoot = null;
+      } else if (e instanceof NavigationSkipped) {
+        this.moving = false;
       }
     });
   }
@@ -40,6 +53,11 @@ export class AppNavigator {
   /** The routes in the stack, bottom first. */
   get entries(): readonly string[] {
     return this.stack.entries;
+  }
+
+  /** Whether a navigation has started and not yet ended. */
+  get navigating(): boolean {
+    return this.moving;
   }
 
   /** How many times the app has gone back to the establishment selection; each time ends a stay in the customer area. */

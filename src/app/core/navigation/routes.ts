@@ -1,14 +1,17 @@
 /** The route names screens navigate by, and by nothing else. */
-export type RouteName =
-  | 'intro'
-  | 'set-lang'
-  | 'authentication'
-  | 'signup'
-  | 'dashboard'
-  | 'create-appointment'
-  | 'appointment'
-  | 'notifications'
-  | 'account';
+export const ROUTE_NAMES = [
+  'intro',
+  'set-lang',
+  'authentication',
+  'signup',
+  'dashboard',
+  'create-appointment',
+  'appointment',
+  'notifications',
+  'account',
+] as const;
+
+export type RouteName = (typeof ROUTE_NAMES)[number];
 
 /** The routes of the customer area: the four tab screens and the booking wizard. */
 export const AREA_ROUTES = [

@@ -5,9 +5,7 @@
 // Upstream: https://github.com/ionic-team/ionic-framework/issues/29396 (open).
 // e2e/tests/ionic-workarounds.spec.ts fails once Ionic stops doing that: then this can go.
 
-const SHOWN_OVERLAY =
-  'ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ion-modal.show-modal, ' +
-  'ion-action-sheet:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-picker:not(.overlay-hidden)';
+import { overlayShown } from './shown-overlays';
 
 /** Once no overlay is shown, the page stack is visible to assistive technology again. */
 export function releasePageStack(doc: Document = document): void {
@@ -17,6 +15,6 @@ export function releasePageStack(doc: Document = document): void {
 }
 
 function releaseNow(doc: Document): void {
-  if (doc.querySelector(SHOWN_OVERLAY)) return;
+  if (overlayShown(doc)) return;
   doc.querySelector('ion-app > ion-router-outlet')?.removeAttribute('aria-hidden');
 }

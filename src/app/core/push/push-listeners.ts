@@ -20,19 +20,29 @@ export class PushListeners {
   private readonly push = inject(PushPort);
   private readonly session = inject(CustomerSession);
   private target: PushTarget | null = null;
-  private attached: Promise<void> | null = null;
+  // Each handler on its own: one that could not be attached is tried again at the next attach,
+  // without attaching the other a second time (which would send every token twice).
+  private tokenAttached: Promise<void> | null = null;
+  private tapAttached: Promise<void> | null = null;
 
+  /** Fails when a handler could not be attached; the next call tries that one again. */
   async attach(target: PushTarget): Promise<void> {
     // A session that ended before it got here does not take the events from a newer one.
     if (this.session.isCurrent(target.ticket)) this.target = target;
-    this.attached ??= (async () => {
-      await this.push.onToken((token) => this.current()?.tokenArrived(token));
-      await this.push.onTapped(() => this.current()?.notificationTapped());
-    })().catch((fault: unknown) => {
-      this.attached = null;
-      throw fault;
-    });
-    await this.attached;
+    this.tokenAttached ??= this.push
+      .onToken((token) => this.current()?.tokenArrived(token))
+      .catch((fault: unknown) => {
+        this.tokenAttached = null;
+        throw fault;
+      });
+    await this.tokenAttached;
+    this.tapAttached ??= this.push
+      .onTapped(() => this.current()?.notificationTapped())
+      .catch((fault: unknown) => {
+        this.tapAttached = null;
+        throw fault;
+      });
+    await this.tapAttached;
   }
 
   private current(): PushTarget | null {

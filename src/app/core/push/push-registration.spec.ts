@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { CustomerSession, SessionTicket } from '../session/customer-session';
 import { Harness, deferred, setUpFreshPhone, settle } from '../../../testing/screen-harness';
+import { PushPermission } from '../platform/push.port';
+import { PushStep } from '../../../testing/fakes';
 import { PushRegistration } from './push-registration';
 
 const SHOP = 'https://shop.example';
@@ -93,16 +95,76 @@ describe('PushRegistration', () => {
     expect(tokensSent()).toEqual([]);
   });
 
-  it('handlers that could not be attached fail the login path, and the next registration attaches them', async () => {
-    const onToken = w.fakes.push.onToken.bind(w.fakes.push);
-    w.fakes.push.onToken = async () => {
-      throw new Error('plugin missing');
-    };
-    const ticket = await loggedIn('tok-1');
-    await expect(registration().afterLogin(ticket, async () => undefined)).rejects.toThrow();
-    expect(w.fakes.push.calls).not.toContain('register');
-    w.fakes.push.onToken = onToken;
-    await registration().afterLogin(ticket, async () => undefined);
-    expect(w.fakes.push.calls).toEqual(['check', 'check', 'onToken', 'onTapped', 'register']);
+  describe('on a phone whose push fails', () => {
+    type Path = 'after a login' | 'at launch';
+    async function registerOn(path: Path): Promise<void> {
+      const ticket = await loggedIn('tok-1');
+      const done =
+        path === 'at launch'
+          ? registration().atLaunch()
+          : registration().afterLogin(ticket, async () => undefined);
+      // Either path completes as if push had worked: the login or the launch goes on.
+      await expect(done).resolves.toBeUndefined();
+    }
+
+    it.each<[Path, PushStep, 'rejects' | 'throws', PushPermission, PushStep[]]>([
+      ['after a login', 'check', 'rejects', 'undecided', ['check']],
+      ['after a login', 'check', 'throws', 'undecided', ['check']],
+      ['after a login', 'request', 'rejects', 'undecided', ['check', 'request']],
+      ['after a login', 'onToken', 'rejects', 'granted', ['check', 'onToken']],
+      ['after a login', 'onTapped', 'throws', 'granted', ['check', 'onToken', 'onTapped']],
+      [
+        'after a login',
+        'register',
+        'rejects',
+        'granted',
+        ['check', 'onToken', 'onTapped', 'register'],
+      ],
+      [
+        'after a login',
+        'register',
+        'throws',
+        'undecided',
+        ['check', 'request', 'onToken', 'onTapped', 'register'],
+      ],
+      ['at launch', 'onToken', 'throws', 'granted', ['onToken']],
+      ['at launch', 'onTapped', 'rejects', 'granted', ['onToken', 'onTapped']],
+      ['at launch', 'check', 'rejects', 'granted', ['onToken', 'onTapped', 'check']],
+      ['at launch', 'register', 'rejects', 'granted', ['onToken', 'onTapped', 'check', 'register']],
+      ['at launch', 'register', 'throws', 'granted', ['onToken', 'onTapped', 'check', 'register']],
+    ])(
+      '%s, a %s that %s is swallowed and not tried again',
+      async (path, step, how, permission, calls) => {
+        w.fakes.push.permission = permission;
+        w.fakes.push.failing.set(step, how);
+        await registerOn(path);
+        await settle();
+        expect(w.fakes.push.calls).toEqual(calls);
+        expect(w.fakes.alerts.alerts).toEqual([]);
+        expect(w.nav.trail).toEqual([]);
+      },
+    );
+
+    it('a handler that could not be attached is attached at the next login, the other not twice', async () => {
+      w.fakes.push.failing.set('onTapped', 'rejects');
+      await registerOn('at launch');
+      w.fakes.push.failing.clear();
+      await registerOn('after a login');
+      expect(w.fakes.push.calls).toEqual(['onToken', 'onTapped', 'check', 'onTapped', 'register']);
+      w.fakes.push.token('push-A');
+      w.fakes.push.tapHandlers[0]();
+      await settle();
+      expect(tokensSent()).toEqual([{ token: 'push-A', appToken: 'tok-1' }]);
+      expect(w.nav.trail).toEqual(['notifications']);
+    });
+
+    it('an offline alert that fails while a token arrives goes no further', async () => {
+      const ticket = await loggedIn('tok-1');
+      await registration().afterLogin(ticket, () => Promise.reject(new Error('no alert code')));
+      w.fakes.network.online = false;
+      w.fakes.push.token('push-A');
+      await settle();
+      expect(tokensSent()).toEqual([]);
+    });
   });
 });

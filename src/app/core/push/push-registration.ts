@@ -24,15 +24,17 @@ export class PushRegistration {
 
   /**
    * After a login on a phone: asks for the permission when undecided, then attaches the handlers
-   * and registers. Completes once that has finished; fails when the handlers could not be attached.
-   * `offlineAlert` is how the login screen says that a token could not be sent for want of network.
+   * and registers. Completes once that has finished, and never fails: a phone on which push can't
+   * be had (no push service set up, a plugin that throws) goes on to the dashboard all the same, and
+   * nothing is tried again before the next login. `offlineAlert` is how the login screen says that a
+   * token could not be sent for want of network.
    */
   async afterLogin(ticket: SessionTicket, offlineAlert: () => Promise<void>): Promise<void> {
-    let permission = await this.push.checkPermission();
-    if (permission === 'undecided') permission = await this.push.requestPermission();
-    if (permission !== 'granted') return;
-    await this.listeners.attach(this.target(ticket, offlineAlert));
     try {
+      let permission = await this.push.checkPermission();
+      if (permission === 'undecided') permission = await this.push.requestPermission();
+      if (permission !== 'granted') return;
+      await this.listeners.attach(this.target(ticket, offlineAlert));
       await this.push.register();
     } catch {
       // A failed registration is ignored.
@@ -43,29 +45,31 @@ export class PushRegistration {
    * For a session resumed at launch, on a phone. The login that began it was in an earlier run, so
    * its handlers are gone: they are attached again here, which also hands over the tap that started
    * the app, and the device registers again when the permission is already granted (the system's
-   * question is asked only after a login). Completes once registration has been asked for.
+   * question is asked only after a login). Completes once registration has been asked for; never
+   * fails, as after a login.
    */
   async atLaunch(): Promise<void> {
-    const platform = await this.main.deviceInfo().then(
-      (info) => info.platform,
-      () => 'web',
-    );
-    if (platform === 'web') return;
-    const alerts = (this.launchAlerts ??= new ScreenAlerts(this.main));
     try {
+      const platform = await this.main.deviceInfo().then(
+        (info) => info.platform,
+        () => 'web',
+      );
+      if (platform === 'web') return;
+      const alerts = (this.launchAlerts ??= new ScreenAlerts(this.main));
       await this.listeners.attach(this.target(this.session.ticket(), () => alerts.offlineOnce()));
       if ((await this.push.checkPermission()) !== 'granted') return;
       await this.push.register();
     } catch {
-      // A failed registration is ignored, as after a login.
+      // A failed registration is ignored.
     }
   }
 
   private target(ticket: SessionTicket, offlineAlert: () => Promise<void>): PushTarget {
     return {
       ticket,
-      tokenArrived: (token) => void this.sendToken(token, offlineAlert),
-      notificationTapped: () => void this.navigator.go('notifications'),
+      // Platform events: whatever goes wrong on their way stays here.
+      tokenArrived: (token) => void this.sendToken(token, offlineAlert).catch(() => undefined),
+      notificationTapped: () => void this.navigator.go('notifications').catch(() => false),
     };
   }
 
@@ -78,10 +82,8 @@ export class PushRegistration {
     await this.session.load();
     if (!this.session.baseUrl() || !this.session.customer()) return;
     // Nothing waits for the reply, and nothing is retried.
-    void this.pipeline.send(
-      'saveFirebaseToken',
-      { token },
-      { offline: 'unchecked', indicator: 'none' },
-    );
+    void this.pipeline
+      .send('saveFirebaseToken', { token }, { offline: 'unchecked', indicator: 'none' })
+      .catch(() => undefined);
   }
 }

@@ -24,3 +24,15 @@ export abstract class SecureStorePort implements ValueStore {
   abstract set(key: string, value: unknown): Promise<void>;
   abstract remove(key: string): Promise<void>;
 }
+
+/**
+ * The phone's own preferences (iOS UserDefaults, Android SharedPreferences): text under a key,
+ * kept when the system clears the WebView's storage.
+ */
+@Injectable()
+export abstract class PreferencesPort {
+  /** The text stored under the key, or null. */
+  abstract get(key: string): Promise<string | null>;
+  abstract set(key: string, value: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+}

@@ -4,7 +4,9 @@ import { CompanyInfo, CustomerInfo, Identity } from '../../api/records';
 // for letter, misspellings included.
 
 /** The keys of the synchronous string settings. */
-export type SettingKey = 'lang' | 'enviromentApiUrl';
+export const SETTING_KEYS = ['lang', 'enviromentApiUrl'] as const;
+
+export type SettingKey = (typeof SETTING_KEYS)[number];
 
 /** What each key of the key-value store holds. */
 export interface StoredValues {
@@ -23,3 +25,17 @@ export const SECRET_KEYS: ReadonlySet<StoredKey> = new Set<StoredKey>([
   'customerInfo',
   'identities',
 ]);
+
+// A record over every key, so that a key added above and forgotten here fails to compile.
+const EVERY_KEY: Record<StoredKey, true> = {
+  companyInfo: true,
+  customerInfo: true,
+  identities: true,
+  session: true,
+  sessionBaseUrl: true,
+};
+
+/** The keys of the ordinary store: everything but the secrets. */
+export const PLAIN_KEYS: readonly StoredKey[] = (Object.keys(EVERY_KEY) as StoredKey[]).filter(
+  (key) => !SECRET_KEYS.has(key),
+);

@@ -18,6 +18,7 @@ import { registerCustomerIcons } from '../shared/icons';
 import { ListStatus } from '../shared/list-status/list-status.component';
 import { AppointmentCalendar } from '../shared/calendar/appointment-calendar';
 import { BookingConfirmation } from './booking-confirmation/booking-confirmation.component';
+import { BackButton } from '../../core/navigation/back-button';
 import { BookingWizardStore } from './booking-wizard.store';
 import { AreaPage } from '../shared/area-page';
 
@@ -60,6 +61,11 @@ export class CreateAppointmentPage implements AreaPage {
 
   constructor() {
     registerCustomerIcons();
+    // Android's Back on the booking stage goes back to the services, as Previous does.
+    inject(BackButton).onBack(
+      'create-appointment',
+      () => this.wizard.tab() === 1 && (this.wizard.previous(), true),
+    );
   }
 
   ionViewWillEnter(): void {

@@ -11,6 +11,7 @@ import { forgotPasswordUrl } from '../../api/establishment-api';
 import { loggedInCustomer } from '../../api/login-reply';
 import { CustomerInfo, Identity } from '../../api/records';
 import { MainService } from '../../core/platform/main.service';
+import { BackButton } from '../../core/navigation/back-button';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { PushRegistration } from '../../core/push/push-registration';
 import { RequestPipeline } from '../../core/requests/request-pipeline';
@@ -116,6 +117,11 @@ export class AuthenticationPage {
   readonly text = shownText;
 
   constructor() {
+    // Android's Back does what the back arrow does: the establishment is left, not passed through.
+    inject(BackButton).onBack('authentication', () => {
+      this.logout();
+      return true;
+    });
     this.platformKnown = this.mainService.deviceInfo().then(
       (info) => {
         this.platform.set(shownText(info.platform));
