@@ -100,7 +100,9 @@ export function deviceDemoSettings(hostText, port) {
   };
 }
 
-const quote = (text) => `'${text.replace(/\\/gu, '\\\\').replace(/'/gu, "\\'")}'`;
+// Quoted as the formatter would: single quotes, double ones around a text holding a single quote.
+const quote = (text) =>
+  text.includes("'") ? JSON.stringify(text) : `'${text.replace(/\\/gu, '\\\\')}'`;
 
 /** The environment file of a configuration that angular.json puts in place of environment.ts. */
 export function environmentSource(configuration, settings) {

@@ -5,8 +5,16 @@
 //   Android: app/src/debug/res/xml/network_security_config.xml, which replaces main's in debug builds
 //   iOS:     App/App/DeviceDemo.plist, which a build phase merges into the Info.plist of Debug builds
 // Both files are git-ignored.
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  rmdirSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PHONE_BUILD_FILE, deviceDemoHost } from './build-settings.mjs';
 
@@ -60,11 +68,18 @@ export function iosDeviceDemoPlist(hosts) {
     '\t\t</dict>',
     '\t</dict>',
     '\t<key>NSLocalNetworkUsageDescription</key>',
-    '\t<string>The demo version reaches the demo barbershops on this network.</string>',
+    '\t<string>The demo version reaches the demo establishments on your network.</string>',
     '</dict>',
     '</plist>',
     '',
   ].join('\n');
+}
+
+function removeEmptyFolders(folder, above) {
+  while (folder.startsWith(above + sep) && existsSync(folder) && readdirSync(folder).length === 0) {
+    rmdirSync(folder);
+    folder = dirname(folder);
+  }
 }
 
 /** Writes or removes the platform's plain-http exception; returns the file and what it did. */
@@ -80,6 +95,8 @@ export function applyCleartext(root, platform, hosts) {
   if (hosts.length === 0) {
     const had = existsSync(path);
     rmSync(path, { force: true });
+    // The debug source set holds nothing else: leave no empty folders behind.
+    if (platform === 'android') removeEmptyFolders(dirname(path), join(root, 'android/app/src'));
     return { file, action: had ? 'removed' : 'none' };
   }
   mkdirSync(dirname(path), { recursive: true });
