@@ -20,7 +20,7 @@ const THIS_MACHINE =
   /^(localhost|.+\.localhost|127(\.\d{1,3}){3}|0\.0\.0\.0|\[::1?\]|10\.0\.2\.2)$/iu;
 
 /** A base address a store build may use: https, a public host, nothing but a path. */
-export function storeAddress(name, text) {
+function storeAddress(name, text) {
   let url;
   try {
     url = new URL(text.trim());

@@ -23,7 +23,7 @@ import {
 } from './build-settings.mjs';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const DEFAULT_OUTPUT = join(repo, 'dist', 'clipvane');
+const DEFAULT_OUTPUT = join(repo, 'dist', 'clipvane');
 
 function option(args, name) {
   const at = args.indexOf(name);
@@ -31,7 +31,7 @@ function option(args, name) {
 }
 
 /** The settings of a configuration (null: the committed demo environment), or a SettingError. */
-export function settingsFor(configuration, args, env) {
+function settingsFor(configuration, args, env) {
   if (configuration === 'production') return productionSettings(env);
   if (configuration === 'device-demo') {
     const port = Number(option(args, '--port') ?? env['DEMO_PORT'] ?? 8787);

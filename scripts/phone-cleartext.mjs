@@ -18,9 +18,8 @@ import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PHONE_BUILD_FILE, deviceDemoHost } from './build-settings.mjs';
 
-export const ANDROID_DEBUG_NETWORK_CONFIG =
-  'android/app/src/debug/res/xml/network_security_config.xml';
-export const IOS_DEVICE_DEMO_PLIST = 'ios/App/App/DeviceDemo.plist';
+const ANDROID_DEBUG_NETWORK_CONFIG = 'android/app/src/debug/res/xml/network_security_config.xml';
+const IOS_DEVICE_DEMO_PLIST = 'ios/App/App/DeviceDemo.plist';
 
 /** The hosts a web build talks to over plain http; none unless it says it is the device demo. */
 export function cleartextHostsOf(webDir) {
@@ -31,7 +30,7 @@ export function cleartextHostsOf(webDir) {
   return (build.cleartextHosts ?? []).map(deviceDemoHost);
 }
 
-export function androidDebugNetworkConfig(hosts) {
+function androidDebugNetworkConfig(hosts) {
   const domains = hosts.map((h) => `        <domain includeSubdomains="false">${h}</domain>`);
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
@@ -46,7 +45,7 @@ export function androidDebugNetworkConfig(hosts) {
   ].join('\n');
 }
 
-export function iosDeviceDemoPlist(hosts) {
+function iosDeviceDemoPlist(hosts) {
   const domains = hosts.flatMap((h) => [
     `\t\t\t<key>${h}</key>`,
     '\t\t\t<dict>',
