@@ -117,7 +117,8 @@ async function measure(browser: Browser, demo: DemoServer, appUrl: string): Prom
 
 async function main(): Promise<void> {
   if (!args.includes('--no-build') && !args.includes('--dist')) {
-    const built = spawnSync(join(REPO, 'node_modules', '.bin', 'ng'), ['build'], {
+    // The demo build: its directory is the demo server's.
+    const built = spawnSync(process.execPath, [join(REPO, 'scripts', 'build.mjs'), 'demo'], {
       cwd: REPO,
       stdio: ['ignore', 'ignore', 'inherit'],
     });

@@ -39,7 +39,8 @@ const kB = (bytes) => (bytes / 1000).toFixed(1);
 // --- set-up ----------------------------------------------------------------------------------
 
 if (!args.includes('--no-build') && !args.includes('--dist')) {
-  const built = spawnSync(join(repo, 'node_modules', '.bin', 'ng'), ['build'], {
+  // The demo build: its directory is the demo server's.
+  const built = spawnSync(process.execPath, [join(repo, 'scripts', 'build.mjs'), 'demo'], {
     cwd: repo,
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -96,7 +96,7 @@ export const test = base.extend<Options & TestFixtures, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       if (!existsSync(join(BUILD, 'index.html')))
-        throw new Error(`No production build in ${BUILD}: run "npx ng build" first.`);
+        throw new Error(`No production build in ${BUILD}: run "npm run build" first.`);
       const server = await serveBuild(BUILD, 0);
       await use(server);
       await server.close();

@@ -7,6 +7,10 @@ import { DEFAULT_SIGN_UP_THROTTLE } from './domain/sign-up-throttle.ts';
 
 export interface DemoConfig {
   port: number;
+  /** The interface to listen on. */
+  host: string;
+  /** The address handed out to clients, if not http://<host>:<port>. */
+  publicUrl: string | undefined;
   dbPath: string;
   customerPassword: string;
   tokenTtlSeconds: number;
@@ -41,6 +45,15 @@ function wholeNumber(name: string, text: string, min: number, max: number): numb
   return n;
 }
 
+function isBaseUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && !url.search && !url.hash;
+  } catch {
+    return false;
+  }
+}
+
 export function readConfig(env: NodeJS.ProcessEnv, argv: readonly string[]): DemoConfig {
   const unknown = argv.filter((a) => a !== '--reset');
   if (unknown.length > 0)
@@ -49,6 +62,15 @@ export function readConfig(env: NodeJS.ProcessEnv, argv: readonly string[]): Dem
   const port = env['DEMO_PORT']
     ? wholeNumber('DEMO_PORT', env['DEMO_PORT'], 0, 65535)
     : DEFAULT_PORT;
+  const host = env['DEMO_HOST']?.trim() || 'localhost';
+  if (/[\s/]/u.test(host))
+    throw new ConfigError(`DEMO_HOST must be a host name or address, not "${host}"`);
+  const publicUrl = env['DEMO_PUBLIC_URL']?.trim() || undefined;
+  if (publicUrl !== undefined && !isBaseUrl(publicUrl)) {
+    throw new ConfigError(
+      `DEMO_PUBLIC_URL must be an http or https address such as http://192.168.1.20:8787, not "${publicUrl}"`,
+    );
+  }
   const db = env['DEMO_DB']?.trim();
   const dbPath = db ? (isAbsolute(db) ? db : resolve(REPO_ROOT, db)) : DEFAULT_DB_PATH;
   const customerPassword = env['DEMO_CUSTOMER_PASSWORD'] ?? DEFAULT_CUSTOMER_PASSWORD;
@@ -76,6 +98,8 @@ export function readConfig(env: NodeJS.ProcessEnv, argv: readonly string[]): Dem
   }
   return {
     port,
+    host,
+    publicUrl,
     dbPath,
     customerPassword,
     tokenTtlSeconds,

@@ -19,6 +19,8 @@ async function main(): Promise<void> {
 
   const server = await startServer({
     port: config.port,
+    host: config.host,
+    publicUrl: config.publicUrl,
     dbPath: config.dbPath,
     now: config.now,
     tokenTtlSeconds: config.tokenTtlSeconds,

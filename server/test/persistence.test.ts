@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from '../src/config.ts';
 import { startServer } from '../src/server.ts';
@@ -138,6 +139,18 @@ function runDemo(env: Record<string, string>, args: string[] = []): Promise<Demo
   });
 }
 
+/** A port that was free a moment ago, for a server whose address must be known before it starts. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 async function stopDemo(demo: Demo): Promise<number | null> {
   demo.child.kill('SIGTERM');
   return demo.exited;
@@ -205,6 +218,30 @@ describe('npm run demo', () => {
     }
   }, 120_000);
 
+  it('listens on DEMO_HOST and hands out DEMO_PUBLIC_URL, the address phones reach it at', async () => {
+    const port = await freePort();
+    const publicUrl = `http://192.0.2.10:${port}`;
+    const demo = await runDemo({
+      DEMO_PORT: String(port),
+      DEMO_HOST: '127.0.0.1',
+      DEMO_PUBLIC_URL: `${publicUrl}/`,
+    });
+    try {
+      expect(demo.directoryUrl).toBe(`${publicUrl}/directory`);
+      expect(demo.output()).toContain(`${publicUrl}/shops/madrid-sol`);
+      const directory = await post(`http://127.0.0.1:${port}/directory/Api/getClipvaneCustomer`, {
+        searchCompany: 'madrid',
+        latitude: 'undefined',
+        longitude: 'undefined',
+      });
+      const madrid = directory.json['customers'][0];
+      expect(madrid.envUrl).toBe(`${publicUrl}/shops/madrid-sol`);
+      expect(madrid.companyLogo).toBe(`${publicUrl}/directory/logos/madrid-sol.png`);
+    } finally {
+      await stopDemo(demo);
+    }
+  }, 60_000);
+
   it('logs in with a password of its own without printing it, hashed at the real cost', async () => {
     const demo = await runDemo({ DEMO_CUSTOMER_PASSWORD: 'another-secret', DEMO_SCRYPT_N: '' }, [
       '--reset',
@@ -242,6 +279,8 @@ describe('npm run demo', () => {
     [{ DEMO_SCRYPT_N: '100000' }, 'DEMO_SCRYPT_N'],
     [{ DEMO_TOKEN_GRACE_SECONDS: 'soon' }, 'DEMO_TOKEN_GRACE_SECONDS'],
     [{ DEMO_SIGNUP_BURST: '0' }, 'DEMO_SIGNUP_BURST'],
+    [{ DEMO_HOST: 'my laptop' }, 'DEMO_HOST'],
+    [{ DEMO_PUBLIC_URL: 'ftp://192.0.2.10' }, 'DEMO_PUBLIC_URL'],
   ])(
     'refuses the setting %j and says which',
     async (env, name) => {
