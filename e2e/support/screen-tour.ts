@@ -203,7 +203,7 @@ export const SCREENS: readonly ScreenStop[] = [
           await wizard.locator('ion-checkbox').first().click();
           await wizard.getByRole('button', { name: text(lang, 'global.next') }).click();
           await expect(wizard.locator('ion-datetime')).toBeVisible();
-          await expect(wizard.locator('.strip.slots .slot').first()).toBeVisible();
+          await expect(wizard.locator('.slots .slot').first()).toBeVisible();
           await idle(page);
         },
       },
@@ -214,7 +214,7 @@ export const SCREENS: readonly ScreenStop[] = [
         name: 'the booking confirmation',
         sheet: modal('booking-confirmation'),
         open: async (page) => {
-          await page.locator('app-create-appointment .strip.slots .slot').first().click();
+          await page.locator('app-create-appointment .slots .slot').first().click();
           const confirm = page
             .locator('app-create-appointment .summary')
             .getByRole('button', { name: text('en', 'dashboard.confirm') });

@@ -170,12 +170,10 @@ test.describe('booking', () => {
     await wizard.getByRole('button', { name: 'Siguiente' }).click();
     await expect(wizard.locator('.employee[aria-pressed="true"]')).toHaveCount(1);
     await expect(wizard.locator('.slot').first()).toBeVisible();
-    // The arrows move the strip.
-    const strip = wizard.locator('.strip.slots');
-    await wizard.getByRole('button', { name: 'Horas posteriores' }).click();
-    await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
-    await wizard.getByRole('button', { name: 'Horas anteriores' }).click();
-    await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBe(0);
+    // The slots wrap into rows under their part of the day: nothing to scroll sideways.
+    const grid = wizard.locator('.slots');
+    await expect(grid.getByRole('heading').first()).toHaveText(/^(Mañana|Tarde|Noche)$/);
+    expect(await grid.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await shot(page, 'wizard-booking-es');
     await expectAccessible(page, 'the booking stage (es)');
 

@@ -73,7 +73,7 @@ test.describe('customer experience', () => {
     await wizard.getByText('Corte de pelo', { exact: true }).click();
     await wizard.getByText('Arreglo de barba', { exact: true }).click();
     await wizard.getByRole('button', { name: 'Next' }).click();
-    const slots = wizard.locator('.strip.slots .slot');
+    const slots = wizard.locator('.slots .slot');
     await expect(slots.first()).toBeVisible();
     await idle(page);
     const employee = (await wizard

@@ -40,13 +40,13 @@ for (const lang of LANGS) {
     await wizard.getByRole('button', { name: text(lang, 'global.next') }).click();
     // A later day of the week: the first free slots may have gone while the clock runs on.
     await tapDay(wizard, 14);
-    const slots = wizard.locator('.strip.slots .slot');
+    const slots = wizard.locator('.slots .slot');
     await expect(slots.first()).toBeVisible();
     await idle(page);
-    // The third slot where the strip shows that many; the window shown may hold fewer.
+    // The third slot where there are that many.
     const slot = slots.nth(Math.min(2, (await slots.count()) - 1));
     await slot.click();
-    // The slot strip in view, the summary bar under it.
+    // The slot grid in view, the summary bar under it.
     await slot.scrollIntoViewIfNeeded();
     await docShot(page, `slot-picker-${lang}`);
 

@@ -1,7 +1,49 @@
-/** A slot button shows the slot's start: the text before its first hyphen, without blanks around it. */
-export function slotLabel(slot: string): string {
+import { slotTimes } from '../shared/booking-words';
+
+/** A slot's start: the text before its first hyphen, without blanks around it. */
+function slotLabel(slot: string): string {
   const dash = slot.indexOf('-');
   return (dash < 0 ? slot : slot.slice(0, dash)).trim();
+}
+
+/** What a slot is called on screen: its start, or its whole text when nothing stands before its first hyphen. */
+export function slotName(slot: string): string {
+  return slotLabel(slot) || slot.trim();
+}
+
+/** The parts of the day the slots are grouped in, in the order shown; `other` for a start that can't be read. */
+export const DAY_PARTS = ['morning', 'afternoon', 'evening', 'other'] as const;
+export type DayPart = (typeof DAY_PARTS)[number];
+
+/** Where a slot's start falls: before noon, before 18:00, or later; `other` when it can't be read. */
+export function dayPartOf(slot: string): DayPart {
+  const hour = slotTimes(slot)?.start.hour;
+  if (hour === undefined) return 'other';
+  return hour < 12 ? 'morning' : hour < 18 ? 'afternoon' : 'evening';
+}
+
+/**
+ * The most characters a slot's time or a price is shown with in a button, the summary or the
+ * confirmation: a real one is far shorter. The summary offers the whole of a longer one.
+ */
+export const SHOWN_TEXT_MAX = 24;
+
+/**
+ * A server text cut to at most `max` characters (an ellipsis ending the cut one), so that one reply
+ * cannot stretch a button or the summary; `cut` says whether anything was left out.
+ */
+export function cutText(text: string, max: number): { text: string; cut: boolean } {
+  if (text.length <= max) return { text, cut: false };
+  // By code points, so that no character is split in two; a code point is at most two units.
+  const chars = Array.from(text.slice(0, 2 * max + 1));
+  if (chars.length <= max && text.length <= 2 * max) return { text, cut: false };
+  return {
+    text: `${chars
+      .slice(0, max - 1)
+      .join('')
+      .trimEnd()}…`,
+    cut: true,
+  };
 }
 
 /** The slot texts of a reply; anything that is not a text is left out. */

@@ -12,13 +12,36 @@ import { Visit } from '../shared/calendar/visit';
 import { CustomerScreen } from '../shared/customer-screen';
 import { ListLoad } from '../shared/list-load';
 import { Rebook, RebookRequest, offeredIds } from '../shared/rebook';
-import { calendarDay, dayText, slotKey, slotLabel, textList } from './booking-values';
+import {
+  SHOWN_TEXT_MAX,
+  calendarDay,
+  cutText,
+  dayText,
+  slotKey,
+  slotName,
+  textList,
+} from './booking-values';
 import { EmployeeChoice } from './employee-choice';
 import { ServiceChoice } from './service-choice';
 import { SlotChoice } from './slot-choice';
 
 /** The pause after which the wizard's deferred steps run (the preselection, the ticks, the second slot clearing). */
 const SETTLE_MS = 100;
+
+/** What the summary bar shows. */
+export interface BookingSummary {
+  readonly day: string;
+  /** The chosen slot's start, cut when long; empty while none is chosen. */
+  readonly time: string;
+  readonly minutes: number;
+  /** The total, cut when long; empty when it can't be told. */
+  readonly price: string;
+  /** Whether the time or the price was cut. */
+  readonly cut: boolean;
+  /** The chosen slot's whole text, as the server gave it. */
+  readonly slot: string;
+  readonly wholePrice: string;
+}
 
 const MESSAGE_KEYS = [
   'global.select_service_msg',
@@ -69,14 +92,20 @@ export class BookingWizardStore {
   private employeeRequests = 0;
 
   /** The sticky bar of the booking stage: what Save would book now. */
-  readonly summary = computed(() => {
+  readonly summary = computed((): BookingSummary => {
     const lang = this.translate.currentLang() ?? 'en';
-    const time = this.slots.time();
+    const slot = this.slots.time();
+    const price = totalPrice(this.services.chosen().map((s) => s?.price));
+    const time = cutText(slotName(slot), SHOWN_TEXT_MAX);
+    const shownPrice = cutText(price, SHOWN_TEXT_MAX);
     return {
       day: dayWithWeekday(this.date(), lang),
-      time: time ? slotLabel(time) : '',
+      time: time.text,
       minutes: this.services.serviceTime(),
-      price: totalPrice(this.services.chosen().map((s) => s?.price)),
+      price: shownPrice.text,
+      cut: time.cut || shownPrice.cut,
+      slot,
+      wholePrice: price,
     };
   });
 

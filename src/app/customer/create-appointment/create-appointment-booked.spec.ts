@@ -242,6 +242,107 @@ describe('CreateAppointmentPage summary bar', () => {
   });
 });
 
+describe('CreateAppointmentPage slot grid and bar', () => {
+  beforeAll(() => {
+    const idle = () => undefined;
+    globalThis.IntersectionObserver ??= class {
+      observe = idle;
+      unobserve = idle;
+      disconnect = idle;
+      takeRecords = () => [];
+    } as unknown as typeof IntersectionObserver;
+  });
+
+  async function bookingStage(slots: string[], prices?: unknown[]) {
+    const h = await setUpScreen({ company: COMPANY });
+    answerAll(h);
+    h.api.answer('employeeAvailability', {
+      error: 0,
+      employeeAvailability: { availability: slots },
+    });
+    if (prices)
+      h.api.answer('getServices', {
+        error: 0,
+        services: SERVICES.map((s, i) => ({ ...s, price: prices[i] })),
+        date: '2027-01-12',
+        maxDate: '2027-03-12',
+      });
+    const { el, fixture, page } = await renderScreen(CreateAppointmentPage);
+    tap(page.wizard, 3);
+    await next(h, page.wizard);
+    fixture.detectChanges();
+    const draw = () => fixture.detectChanges();
+    const button = (label: string) =>
+      [...el.querySelectorAll<HTMLButtonElement>('button.slot')].filter(
+        (b) => b.textContent?.trim() === label,
+      );
+    const confirm = () =>
+      el.querySelector('.summary ion-button.confirm') as HTMLElement & {
+        disabled: boolean;
+      };
+    return { h, el, draw, page, wizard: page.wizard, button, confirm };
+  }
+
+  it('draws a heading per part of the day over its buttons, with no arrow buttons', async () => {
+    const { el } = await bookingStage(['18:00 - 18:50', 'soon', '10:00 - 10:50', '16:30 - 17:20']);
+    const groups = [...el.querySelectorAll('.slot-group')].map((g) => [
+      g.querySelector('h2')?.textContent?.trim(),
+      [...g.querySelectorAll('button.slot')].map((b) => b.textContent?.trim()),
+    ]);
+    expect(groups).toEqual([
+      ['Morning', ['10:00']],
+      ['Afternoon', ['16:30']],
+      ['Evening', ['18:00']],
+      ['Other times', ['soon']],
+    ]);
+    for (const g of el.querySelectorAll('.slot-group'))
+      expect(g.getAttribute('aria-labelledby')).toBe(g.querySelector('h2')?.id);
+    expect(el.querySelectorAll('.arrow')).toHaveLength(0);
+  });
+
+  it('the confirm waits for a time, while Save still answers without one', async () => {
+    const { h, draw, wizard, button, confirm } = await bookingStage(['10:00 - 10:50', 'soon']);
+    expect(confirm().disabled).toBe(true);
+    await wizard.createAppointment();
+    expect(h.fakes.alerts.alerts).toEqual([['Attention', 'Select a shift', 'Got It']]);
+    expect(h.api.sent('saveAppointment')).toEqual([]);
+
+    button('soon')[0].click();
+    draw();
+    expect(confirm().disabled).toBe(false);
+    confirm().click();
+    await settle();
+    expect(h.api.last('saveAppointment')?.values['time']).toBe('soon');
+    // Booked: that slot is no longer chosen, so there is nothing to confirm.
+    draw();
+    expect(confirm().disabled).toBe(true);
+  });
+
+  it('another employee takes the chosen time, and with it the confirm', async () => {
+    const { draw, wizard, button, confirm } = await bookingStage(['10:00 - 10:50']);
+    button('10:00')[0].click();
+    draw();
+    expect(confirm().disabled).toBe(false);
+    wizard.setEmployee(1);
+    draw();
+    expect(confirm().disabled).toBe(true);
+  });
+
+  it('a long time and a long price are cut in the bar, with the whole of both one tap away', async () => {
+    const slot = `${'W'.repeat(500)} - 10:50`;
+    const price = `${'€'.repeat(300)}18`;
+    const { el, draw, wizard, button } = await bookingStage([slot], [price]);
+    const bar = () => el.querySelector('.summary') as HTMLElement;
+    const text = (selector: string) => bar().querySelector(selector)?.textContent?.trim();
+    expect(text('.summary-price')).toBe(`${'€'.repeat(23)}…`);
+    expect(text('.summary-whole')).toBe('Show in full');
+    button(`${'W'.repeat(23)}…`)[0].click();
+    draw();
+    expect(text('.summary-time')).toBe(`${'W'.repeat(23)}…`);
+    expect([wizard.summary().slot, wizard.summary().wholePrice]).toEqual([slot, price]);
+  });
+});
+
 describe('CreateAppointmentPage Book again', () => {
   function ask(services: { id: unknown; title: string }[], employee: unknown, baseUrl = BASE_URL) {
     TestBed.inject(Rebook).ask({ baseUrl, customerId: 12, services, employee });

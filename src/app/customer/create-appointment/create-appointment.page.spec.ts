@@ -9,7 +9,7 @@ import {
 } from '../../../testing/screen-harness';
 import { BookingWizardStore } from './booking-wizard.store';
 import { CreateAppointmentPage } from './create-appointment.page';
-import { dayText, slotLabel } from './booking-values';
+import { cutText, dayPartOf, dayText, slotName } from './booking-values';
 
 const OFFLINE = ['Attention', 'You are not connected to the internet', 'Got It'];
 const SERVICES = [
@@ -726,7 +726,33 @@ describe('booking values', () => {
     ['10:00 - 10:50', '10:00'],
     ['16:30-17:20-x', '16:30'],
     ['  9:00  ', '9:00'],
-  ])('slot %j shows %j', (slot, label) => expect(slotLabel(slot)).toBe(label));
+    // Nothing before the first hyphen: the whole text, so that the button is not blank.
+    [' -x - y', '-x - y'],
+  ])('slot %j shows %j', (slot, label) => expect(slotName(slot)).toBe(label));
+
+  it.each([
+    ['25:00 - 25:50', 'other'],
+    ['10:60 - 11:50', 'other'],
+    ['13:00 PM - 1:50 PM', 'other'],
+    ['0:00 AM', 'other'],
+    ['10h00 - 10h50', 'other'],
+    ['10:00am-10:50am', 'morning'],
+    ['12:30 PM', 'afternoon'],
+    ['23:45', 'evening'],
+  ])('slot %j starts in the part %j', (slot, part) => expect(dayPartOf(slot)).toBe(part));
+
+  const emoji = '\u{1F488}';
+  it.each([
+    ['a short text stays whole', '10:00', '10:00', false],
+    ['24 characters stay whole', 'x'.repeat(24), 'x'.repeat(24), false],
+    ['25 are cut to 23 and an ellipsis', 'x'.repeat(25), `${'x'.repeat(23)}…`, true],
+    ['a character of two units is never split', emoji.repeat(30), `${emoji.repeat(23)}…`, true],
+    ['24 such characters stay whole', emoji.repeat(24), emoji.repeat(24), false],
+    ['a megabyte is cut', 'y'.repeat(1_000_000), `${'y'.repeat(23)}…`, true],
+    ['blanks before the cut go', `${'x'.repeat(22)}  ${'z'.repeat(9)}`, `${'x'.repeat(22)}…`, true],
+  ])('cutting to 24: %s', (_n, text, shown, cut) =>
+    expect(cutText(text, 24)).toEqual({ text: shown, cut }),
+  );
 
   it.each([
     ['2027-01-20', '2027-01-20'],

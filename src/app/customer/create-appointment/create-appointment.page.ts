@@ -1,9 +1,12 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
+  afterRenderEffect,
   computed,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,11 +22,28 @@ import { ListStatus } from '../shared/list-status/list-status.component';
 import { AppointmentCalendar } from '../shared/calendar/appointment-calendar';
 import { BookingConfirmation } from './booking-confirmation/booking-confirmation.component';
 import { BackButton } from '../../core/navigation/back-button';
+import { BookingSummaryBar } from './booking-summary/booking-summary.component';
 import { BookingWizardStore } from './booking-wizard.store';
+import { DayPart } from './booking-values';
 import { AreaPage } from '../shared/area-page';
 
-/** How far an arrow button moves the slot strip. */
-const SCROLL_STEP_PX = 50;
+/** The heading of each part of the day in the slot grid. */
+const PART_TITLES: Readonly<Record<DayPart, string>> = {
+  morning: 'dashboard.slots_morning',
+  afternoon: 'dashboard.slots_afternoon',
+  evening: 'dashboard.slots_evening',
+  other: 'dashboard.slots_other',
+};
+
+let nextPageId = 0;
+
+/**
+ * The share of the screen above which the summary stops standing over the tab bar and ends the
+ * content instead (large text on a small phone); below the lower one it stands there again. Two
+ * bounds, as the bar is not drawn quite alike in both places.
+ */
+const BAR_IN_FLOW_ABOVE = 0.3;
+const BAR_FIXED_BELOW = 0.22;
 
 /** The booking wizard: services first, then employee, day and a free slot. */
 @Component({
@@ -38,6 +58,7 @@ const SCROLL_STEP_PX = 50;
     TranslatePipe,
     ListStatus,
     BookingConfirmation,
+    BookingSummaryBar,
   ],
   templateUrl: './create-appointment.page.html',
   styleUrl: './create-appointment.page.scss',
@@ -57,7 +78,13 @@ export class CreateAppointmentPage implements AreaPage {
     this.translate.currentLang() === 'es' ? 'es-ES' : 'en-US',
   );
 
-  private readonly slotStrip = viewChild<ElementRef<HTMLElement>>('slotStrip');
+  /** The summary ends the content rather than standing above the tab bar. */
+  protected readonly barInFlow = signal(false);
+  private readonly bar = viewChild(BookingSummaryBar, { read: ElementRef });
+
+  protected readonly partTitles = PART_TITLES;
+  /** Ties each part of the day's heading to its slots. */
+  protected readonly groupId = `slot-group-${++nextPageId}`;
 
   constructor() {
     registerCustomerIcons();
@@ -66,6 +93,30 @@ export class CreateAppointmentPage implements AreaPage {
       'create-appointment',
       () => this.wizard.tab() === 1 && (this.wizard.previous(), true),
     );
+    this.watchBarHeight();
+  }
+
+  /** Puts the summary where it leaves the content most of the screen, as text size and screen change. */
+  private watchBarHeight(): void {
+    if (typeof ResizeObserver === 'undefined') return;
+    const page = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const observer = new ResizeObserver(() => {
+      const bar = this.bar()?.nativeElement as HTMLElement | undefined;
+      if (!bar || page.clientHeight === 0) return;
+      const share = bar.offsetHeight / page.clientHeight;
+      if (share > BAR_IN_FLOW_ABOVE) this.barInFlow.set(true);
+      else if (share < BAR_FIXED_BELOW) this.barInFlow.set(false);
+    });
+    observer.observe(page);
+    let watched: Element | undefined;
+    afterRenderEffect(() => {
+      const bar = this.bar()?.nativeElement as Element | undefined;
+      if (bar === watched) return;
+      if (watched) observer.unobserve(watched);
+      if (bar) observer.observe(bar);
+      watched = bar;
+    });
+    inject(DestroyRef).onDestroy(() => observer.disconnect());
   }
 
   ionViewWillEnter(): void {
@@ -80,20 +131,5 @@ export class CreateAppointmentPage implements AreaPage {
 
   getNotifications(): void {
     void this.screen.refreshUnread();
-  }
-
-  scrollLeft(): void {
-    this.scrollSlots(-SCROLL_STEP_PX);
-  }
-
-  scrollRight(): void {
-    this.scrollSlots(SCROLL_STEP_PX);
-  }
-
-  private scrollSlots(by: number): void {
-    const strip = this.slotStrip()?.nativeElement;
-    if (!strip) return;
-    const end = Math.max(0, strip.scrollWidth - strip.clientWidth);
-    strip.scrollLeft = Math.min(end, Math.max(0, strip.scrollLeft + by));
   }
 }

@@ -36,3 +36,48 @@ describe('SlotChoice', () => {
     expect(marks(choice)).toEqual(marked);
   });
 });
+
+describe('SlotChoice groups', () => {
+  const shown = (choice: SlotChoice) =>
+    choice.groups().map((g) => [g.part, g.rows.map((r) => `${r.position}:${r.shown}`)]);
+
+  it('groups by the start as written, keeps the reply order and each button its own position', () => {
+    const choice = strip([
+      '18:30 - 19:20',
+      '9:15 AM - 10:05 AM',
+      'soon',
+      '12:00 - 12:50',
+      '11:59-12:49',
+      '7:45 PM - 8:35 PM',
+      '12:00 AM - 12:50 AM',
+      '17:59 - 18:49',
+      '   ',
+      ' - 10:00',
+    ]);
+    expect(shown(choice)).toEqual([
+      ['morning', ['2:9:15 AM', '5:11:59', '7:12:00 AM']],
+      ['afternoon', ['4:12:00', '8:17:59']],
+      ['evening', ['1:18:30', '6:7:45 PM']],
+      // As they came, last; a blank text has nothing to show and no button.
+      ['other', ['3:soon', '10:- 10:00']],
+    ]);
+  });
+
+  it('marks only the button tapped, in whichever group it stands', () => {
+    const choice = strip([C, A, 'later', A]);
+    choice.setTime(A, 4);
+    const marked = choice.groups().flatMap((g) => g.rows.filter((r) => r.marked));
+    expect(marked.map((r) => [r.position, r.slot])).toEqual([[4, A]]);
+    expect(choice.time()).toBe(A);
+  });
+
+  it('cuts a long label on its button; the slot chosen is still the whole text', () => {
+    const long = `${'W'.repeat(500)} - 10:00`;
+    const choice = strip([long]);
+    const [row] = choice.groups()[0].rows;
+    expect(Array.from(row.shown)).toHaveLength(24);
+    expect(row.shown.endsWith('…')).toBe(true);
+    choice.setTime(row.slot, row.position);
+    expect(choice.time()).toBe(long);
+  });
+});

@@ -1,5 +1,24 @@
 import { computed, signal } from '@angular/core';
-import { slotLabel } from './booking-values';
+import { DAY_PARTS, DayPart, SHOWN_TEXT_MAX, cutText, dayPartOf, slotName } from './booking-values';
+
+/** One slot button. */
+export interface SlotRow {
+  /** The slot's whole text, as the server gave it: what is chosen and sent. */
+  readonly slot: string;
+  /** Its place in the list shown, from 1. */
+  readonly position: number;
+  /** The slot's start; the whole text when nothing stands before its first hyphen. */
+  readonly label: string;
+  /** The label as the button shows it, cut when long. */
+  readonly shown: string;
+  readonly marked: boolean;
+}
+
+/** The slots of one part of the day, in the order of the reply. */
+export interface SlotGroup {
+  readonly part: DayPart;
+  readonly rows: readonly SlotRow[];
+}
 
 /**
  * The free slots and the one tapped. Both belong to what they were asked or tapped for (the
@@ -29,13 +48,30 @@ export class SlotChoice {
   /** Position (from 1) of the marked slot button; 0 for none. */
   readonly slotMark = computed(() => (this.time() ? this.choice()!.position : 0));
 
-  readonly rows = computed(() =>
-    this.availability().map((slot, i) => ({
-      slot,
-      label: slotLabel(slot),
-      marked: this.slotMark() === i + 1,
-    })),
+  readonly rows = computed((): SlotRow[] =>
+    this.availability().map((slot, i) => {
+      const label = slotName(slot);
+      return {
+        slot,
+        position: i + 1,
+        label,
+        shown: cutText(label, SHOWN_TEXT_MAX).text,
+        marked: this.slotMark() === i + 1,
+      };
+    }),
   );
+
+  /**
+   * The buttons by the part of the day their slot starts in; slots whose start can't be read come
+   * last, in a group of their own. A slot with nothing to show gets no button.
+   */
+  readonly groups = computed((): SlotGroup[] => {
+    const byPart = new Map<DayPart, SlotRow[]>(DAY_PARTS.map((part) => [part, []]));
+    for (const row of this.rows()) if (row.label) byPart.get(dayPartOf(row.slot))!.push(row);
+    return DAY_PARTS.map((part) => ({ part, rows: byPart.get(part)! })).filter(
+      (group) => group.rows.length > 0,
+    );
+  });
 
   /** A reply's slots; dropped when asked for what is no longer shown, as they are not its slots. */
   take(key: string, slots: string[]): void {

@@ -12,7 +12,7 @@ import { releasePageStack } from '../../../core/platform/page-stack-repair';
 import { dayWithWeekday } from '../../shared/booking-words';
 import { Visit } from '../../shared/calendar/visit';
 import { registerCustomerIcons } from '../../shared/icons';
-import { slotLabel } from '../booking-values';
+import { SHOWN_TEXT_MAX, cutText, slotName } from '../booking-values';
 
 let nextSheetId = 0;
 
@@ -56,7 +56,8 @@ export class BookingConfirmation {
     if (!visit) return null;
     return {
       day: dayWithWeekday(visit.day, this.translate.currentLang() ?? 'en'),
-      time: slotLabel(visit.slot),
+      // Cut like the summary's, so that Done stays in reach whatever the slot's text.
+      time: cutText(slotName(visit.slot), SHOWN_TEXT_MAX).text,
       employee: visit.employee,
       services: visit.services,
       price: visit.price,

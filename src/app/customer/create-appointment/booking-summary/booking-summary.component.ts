@@ -1,0 +1,61 @@
+import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { releasePageStack } from '../../../core/platform/page-stack-repair';
+import { registerCustomerIcons } from '../../shared/icons';
+import { BookingSummary } from '../booking-wizard.store';
+
+let nextSheetId = 0;
+
+/**
+ * The bar under the booking stage: what Save would book now, and a confirm that books it once a
+ * time is chosen. Times and prices are shown cut when long; the whole of them opens in a sheet.
+ */
+@Component({
+  selector: 'app-booking-summary',
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonModal,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
+  templateUrl: './booking-summary.component.html',
+  styleUrl: './booking-summary.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BookingSummaryBar {
+  readonly summary = input.required<BookingSummary>();
+  /** A save is on its way. */
+  readonly saving = input(false);
+  readonly confirmed = output<void>();
+
+  /** Nothing to confirm until a time is chosen. */
+  protected readonly canConfirm = computed(() => !!this.summary().slot && !this.saving());
+  protected readonly wholeOpen = signal(false);
+  protected readonly titleId = `booking-summary-${++nextSheetId}`;
+
+  constructor() {
+    registerCustomerIcons();
+  }
+
+  protected showWhole(open: boolean): void {
+    this.wholeOpen.set(open);
+  }
+
+  protected onWholeDismissed(): void {
+    this.wholeOpen.set(false);
+    releasePageStack();
+  }
+}
