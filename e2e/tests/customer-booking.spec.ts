@@ -172,7 +172,7 @@ test.describe('booking', () => {
     await expect(wizard.locator('.slot').first()).toBeVisible();
     // The slots wrap into rows under their part of the day: nothing to scroll sideways.
     const grid = wizard.locator('.slots');
-    await expect(grid.getByRole('heading').first()).toHaveText(/^(Mañana|Tarde|Noche)$/);
+    await expect(grid.getByRole('heading').first()).toHaveText(/^\s*(Mañana|Tarde|Noche)\s*$/);
     expect(await grid.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await shot(page, 'wizard-booking-es');
     await expectAccessible(page, 'the booking stage (es)');

@@ -42,8 +42,8 @@ let nextPageId = 0;
  * content instead (large text on a small phone); below the lower one it stands there again. Two
  * bounds, as the bar is not drawn quite alike in both places.
  */
-const BAR_IN_FLOW_ABOVE = 0.3;
-const BAR_FIXED_BELOW = 0.22;
+const BAR_IN_FLOW_ABOVE = 0.25;
+const BAR_FIXED_BELOW = 0.2;
 
 /** The booking wizard: services first, then employee, day and a free slot. */
 @Component({
