@@ -218,6 +218,8 @@ export const SCREENS: readonly ScreenStop[] = [
           const confirm = page
             .locator('app-create-appointment .summary')
             .getByRole('button', { name: text('en', 'dashboard.confirm') });
+          // It can be reached once a time is chosen.
+          await expect(confirm).toBeEnabled();
           await confirm.focus();
           await page.keyboard.press('Enter');
         },

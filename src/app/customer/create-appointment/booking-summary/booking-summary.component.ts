@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -48,6 +57,10 @@ export class BookingSummaryBar {
 
   constructor() {
     registerCustomerIcons();
+    // The bar moves when the text size changes: a sheet it had open goes with it.
+    inject(DestroyRef).onDestroy(() => {
+      if (this.wholeOpen()) releasePageStack();
+    });
   }
 
   protected showWhole(open: boolean): void {
