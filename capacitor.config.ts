@@ -25,7 +25,6 @@ export function phoneConfig(deviceDemo: boolean): CapacitorConfig {
     plugins: {
       // Native HTTP answers fetch on phones, so establishment backends without CORS headers still reply.
       CapacitorHttp: { enabled: true },
-      PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
       // How a push that arrives while the app is open is shown on iOS.
       FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
     },

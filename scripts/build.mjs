@@ -8,7 +8,8 @@
 // --output-path <dir> builds into <dir>/browser in place of dist/clipvane/browser. Beside the
 // site it writes phone-build.json, which the native projects' sync reads (phone-cleartext.mjs).
 import { spawnSync } from 'node:child_process';
-import { rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -61,11 +62,37 @@ export function build(configuration, settings, outputPath = DEFAULT_OUTPUT) {
   } finally {
     if (envFile) rmSync(envFile, { force: true });
   }
+  if (settings) showExampleInShell(join(outputPath, 'browser'), settings.exampleEstablishmentUrl);
   writeFileSync(
     join(outputPath, PHONE_BUILD_FILE),
     JSON.stringify(phoneBuild(configuration, settings ?? { plainHttpHosts: [] }), null, 2) + '\n',
   );
   return outputPath;
+}
+
+/**
+ * The static shell in index.html draws the URL field's example before the app's code runs, and
+ * can't read the build's settings: the build's own example is written into it here, and the
+ * service worker's record of the file follows, or it would take the file for a broken download.
+ */
+function showExampleInShell(site, example) {
+  const index = join(site, 'index.html');
+  const page = readFileSync(index, 'utf8');
+  const shown = page.split(DEMO_SHELL_EXAMPLE).join(escapeHtml(example));
+  if (shown === page) return;
+  writeFileSync(index, shown);
+  const manifestFile = join(site, 'ngsw.json');
+  if (!existsSync(manifestFile)) return;
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+  manifest.hashTable['/index.html'] = createHash('sha1').update(shown).digest('hex');
+  writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
+}
+
+/** The example src/index.html's shell shows: the demo build's. */
+const DEMO_SHELL_EXAMPLE = 'http://localhost:8787/shops/madrid-sol';
+
+function escapeHtml(text) {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

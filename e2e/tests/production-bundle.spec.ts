@@ -58,6 +58,11 @@ test('a production build searches the directory it was built with and names none
       [],
     );
     expect(texts.some(({ text }) => text.includes(DIRECTORY))).toBe(true);
+    // The URL field's example, in the static shell as in the app, is the build's own.
+    expect(
+      texts.filter(({ text }) => text.includes('localhost:8787')).map(({ file }) => file),
+    ).toEqual([]);
+    expect(readFileSync(join(site, 'index.html'), 'utf8')).toContain(`Ex. ${EXAMPLE}`);
     // The native projects' sync learns that this build talks to no host over plain http.
     expect(JSON.parse(readFileSync(join(out, 'phone-build.json'), 'utf8'))).toEqual({
       configuration: 'production',
@@ -85,6 +90,7 @@ test('a production build searches the directory it was built with and names none
       await page.goto('/');
       expect((await search).url()).toBe(`${DIRECTORY}/Api/getClipvaneCustomer`);
       await expect(companyCard(page, 'North Side')).toBeVisible();
+      await expect(page.locator('#txt-url')).toHaveAttribute('placeholder', `Ex. ${EXAMPLE}`);
     } finally {
       await server.close();
     }

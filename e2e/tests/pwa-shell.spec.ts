@@ -13,6 +13,9 @@ interface Box {
   width: number;
   height: number;
 }
+/** The demo build's example establishment, which the URL field and the shell show. */
+const DEMO_EXAMPLE = 'http://localhost:8787/shops/madrid-sol';
+
 const PARTS = ['bar', 'brand', 'footer', 'credit', 'msg', 'field', 'button'] as const;
 
 /** Where the frame's parts are drawn now, in whole pixels: the shell's, or the first screen's. */
@@ -115,7 +118,9 @@ test.describe('app shell', () => {
       const bare = await shellAlone(await openPhone({ locale, viewport }));
       const words = bare.page.locator('#app-shell .words:visible');
       await expect(words).toHaveText(
-        ['intro.msg1', 'intro.exampleUrl', 'intro.btn_next'].map((key) => text(lang, key)),
+        ['intro.msg1', 'intro.exampleUrl', 'intro.btn_next'].map((key) =>
+          text(lang, key).replace('{{url}}', DEMO_EXAMPLE),
+        ),
       );
       const shell = await frame(bare.page, true);
       await shot(bare.page, `shell-${lang}-${viewport.width}`);

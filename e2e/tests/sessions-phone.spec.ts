@@ -1,7 +1,8 @@
 import { Page } from '@playwright/test';
 import { text } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
-import { directoryPanel, waitForDirectory } from '../support/onboarding';
+import { openWizard, tickedServices } from '../support/booking';
+import { directoryPanel, selectFromDirectory, waitForDirectory } from '../support/onboarding';
 import { idle, screen, sheet, tab } from '../support/screens';
 import { readStored, setting } from '../support/stored';
 
@@ -136,6 +137,40 @@ test.describe('on a phone', () => {
       // The dashboard is the bottom of the customer area: Back leaves the app, not the session.
       await fakePlatform.back();
       await expect.poll(() => fakePlatform.calls()).toContain('App.minimizeApp');
+      await expect(page).toHaveURL(/\/dashboard$/);
+      expect(errors).toEqual([]);
+    });
+    test('Back on the login leaves the establishment as its arrow does; on the booking stage it goes back to the services', async ({
+      phone,
+      fakePlatform,
+      logIn,
+    }) => {
+      const { page, errors } = phone;
+      await page.goto('/');
+      await waitForDirectory(page);
+      await selectFromDirectory(page, 'Sol');
+      await expect(page).toHaveURL(/\/authentication$/);
+      await idle(page);
+      await fakePlatform.back();
+      // The selection stays, instead of passing straight back to the login.
+      await expect(page).toHaveURL(/\/intro$/);
+      await idle(page);
+      await expect(page).toHaveURL(/\/intro$/);
+      expect(await setting(page, 'enviromentApiUrl')).toBeNull();
+      expect(await fakePlatform.calls()).not.toContain('App.minimizeApp');
+
+      await logIn({ on: phone });
+      const wizard = await openWizard(page, 'app-dashboard');
+      await wizard.getByText('Corte de pelo', { exact: true }).click();
+      await wizard.getByRole('button', { name: 'Next' }).click();
+      await expect(wizard.getByRole('button', { name: 'Previous', exact: true })).toBeVisible();
+      await idle(page);
+      await fakePlatform.back();
+      // The services again, ticked as they were, on the same screen.
+      await expect(wizard.getByRole('button', { name: 'Next' })).toBeVisible();
+      await expect(page).toHaveURL(/\/create-appointment$/);
+      await expect.poll(() => tickedServices(wizard)).toEqual(['Corte de pelo']);
+      await fakePlatform.back();
       await expect(page).toHaveURL(/\/dashboard$/);
       expect(errors).toEqual([]);
     });

@@ -1,5 +1,7 @@
-/** Hosts that may be reached over plain http: the developer's own machine and the demo establishments. */
-const LOCAL_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1']);
+import { environment } from '../../environments/environment';
+
+/** Hosts that may be reached over plain http: the build's demo establishments, none in a store build. */
+const LOCAL_HOSTS: ReadonlySet<string> = new Set(environment.plainHttpHosts);
 
 /**
  * Whether a base URL may become the establishment's: https only, so that passwords and tokens never

@@ -1,3 +1,4 @@
+import { environment } from '../../../environments/environment';
 import en from '../../../../public/assets/i18n/en.json';
 import es from '../../../../public/assets/i18n/es.json';
 
@@ -33,9 +34,10 @@ function entries(lang: 'en' | 'es'): [string, unknown][] {
   );
 }
 
-const WITH_COUNT: ReadonlySet<string> = new Set([
-  'global.words_too_many_seconds',
-  'global.words_too_many_minutes',
+const WITH_VALUE: ReadonlyMap<string, string> = new Map([
+  ['global.words_too_many_seconds', '{{count}}'],
+  ['global.words_too_many_minutes', '{{count}}'],
+  ['intro.exampleUrl', '{{url}}'],
 ]);
 
 describe('catalogue documents', () => {
@@ -57,8 +59,9 @@ describe('catalogue documents', () => {
         expect(s.trim(), dotted).not.toBe('');
         expect(s, dotted).not.toMatch(/[\r\n]/);
         expect(s, dotted).not.toMatch(/<\/?[a-z][^>]*>/i);
-        // Only the texts that say how long to wait carry a value, and only that one.
-        const plain = WITH_COUNT.has(dotted) ? s.replace('{{count}}', '') : s;
+        // Only the texts that say how long to wait, and the build's example address, carry a value.
+        const carried = WITH_VALUE.get(dotted);
+        const plain = carried ? s.replace(carried, '') : s;
         expect(plain, dotted).not.toMatch(/\{\{|\}\}|\{\w+\}/);
       }
     });
@@ -94,14 +97,12 @@ describe('catalogue documents', () => {
     expect(text(lang, dotted)).toBe(expected);
   });
 
-  it('show the same example URL, with the prefix of each language', () => {
-    const enUrl = String(text('en', 'intro.exampleUrl'));
-    const esUrl = String(text('es', 'intro.exampleUrl'));
-    expect(enUrl.startsWith('Ex. ')).toBe(true);
-    expect(esUrl.startsWith('Ej. ')).toBe(true);
-    const url = enUrl.slice(4);
-    expect(esUrl.slice(4)).toBe(url);
-    expect(new URL(url).protocol).toMatch(/^https?:$/);
+  it("show the build's example address, with the prefix of each language", () => {
+    expect([text('en', 'intro.exampleUrl'), text('es', 'intro.exampleUrl')]).toEqual([
+      'Ex. {{url}}',
+      'Ej. {{url}}',
+    ]);
+    expect(new URL(environment.exampleEstablishmentUrl).protocol).toMatch(/^https?:$/);
   });
 
   describe.each(languages)('%s privacy policy', (lang) => {

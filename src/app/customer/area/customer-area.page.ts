@@ -9,10 +9,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
-import { of, switchMap } from 'rxjs';
 import { routeOf } from '../../core/navigation/app-navigator';
 import { AreaRoute } from '../../core/navigation/routes';
 import { CustomerSession } from '../../core/session/customer-session';
@@ -56,13 +54,7 @@ export class CustomerAreaPage {
   private readonly page = signal<AreaPage | null>(null);
   private readonly badge = computed(() => this.page()?.notifyBadge());
   /** The title in the language shown, also once a language's texts arrive later. */
-  private readonly title = toSignal(
-    toObservable(computed(() => this.frame()?.title ?? '')).pipe(
-      switchMap((key) => (key ? this.translate.stream(key) : of(''))),
-    ),
-    { initialValue: '' },
-  );
-
+  private readonly title = signal('');
   private readonly headerSlot = viewChild.required('header', { read: ViewContainerRef });
   private readonly tabBarSlot = viewChild.required('tabBar', { read: ViewContainerRef });
   private readonly chrome = signal<{
@@ -71,13 +63,19 @@ export class CustomerAreaPage {
   } | null>(null);
 
   constructor() {
+    effect((onCleanup) => {
+      const key = this.frame()?.title;
+      if (!key) return this.title.set('');
+      const texts = this.translate.stream(key).subscribe((text) => this.title.set(String(text)));
+      onCleanup(() => texts.unsubscribe());
+    });
     effect(() => {
       const chrome = this.chrome();
       if (!chrome) return;
       const company = this.company();
       chrome.header.setInput('logo', company.avatar);
       chrome.header.setInput('name', company.name);
-      chrome.header.setInput('title', String(this.title() ?? ''));
+      chrome.header.setInput('title', this.title());
       chrome.tabBar.setInput('colorDash', this.marked('dashboard'));
       chrome.tabBar.setInput('colorAppointment', this.marked('appointment'));
       chrome.tabBar.setInput('colorNotifications', this.marked('notifications'));

@@ -38,6 +38,7 @@ import { BrandTitleComponent } from '../../shared/brand-title.component';
 import { isWebAddress, shownText } from '../../api/values';
 import { BusyDirective } from '../../core/requests/busy.directive';
 import type { DirectorySheetComponent } from './directory-sheet.component';
+import { environment } from '../../../environments/environment';
 
 /** The directory sheet's code, fetched once the screen has painted and again at the next opening if that failed. */
 const directorySheetCode = new LateCode(() => import('./directory-sheet.component'));
@@ -68,6 +69,8 @@ export const DIRECTORY_PAGE_SIZE = 20;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class IntroPage {
+  /** The example address the URL field shows: the build's own. */
+  protected readonly example = { url: environment.exampleEstablishmentUrl };
   private readonly mainService = inject(MainService);
   private readonly settings = inject(SettingsStore);
   private readonly pipeline = inject(RequestPipeline);
