@@ -258,6 +258,22 @@ describe('DashboardPage cancel', () => {
     const h = await cancelled(answer);
     expect(h.customer.toasts.shown).toEqual([]);
   });
+
+  it.each<['en' | 'es', string]>([
+    ['en', 'Tomorrow · Tue, Jan 12, 10:00: Haircut. This action is not reversible'],
+    ['es', 'Mañana · mar, 12 ene, 10:00: Haircut. Esta acción no es reversible'],
+  ])('in %s the dialog says tomorrow by name', async (lang, message) => {
+    const h = await setUpScreen({ company: COMPANY, lang });
+    h.fakes.clock.advance(MONDAY_NOON);
+    h.api.answer('getCustomerUpcomingAppointments', {
+      error: 0,
+      upcomingAppointments: [{ ...UPCOMING[0], date: '2027-01-12' }],
+    });
+    const { fixture } = await renderScreen(DashboardPage);
+    void fixture.componentInstance.cancelAppointment(5);
+    await settle();
+    expect(h.fakes.alerts.confirms[0].message).toBe(message);
+  });
 });
 
 describe('DashboardPage picker offline', () => {
