@@ -103,15 +103,19 @@ export function recordLine(r: HistoryRecord): string {
 
 /** The history cards shown now, one line each, in the same form as `recordLine`. */
 export async function shownRecords(history: Locator): Promise<string[]> {
-  return history
-    .locator('app-appointment-card')
-    .evaluateAll((cards) =>
-      cards.map((c) =>
-        ['.date', '.time', '.employee-name']
-          .map((s) => (c.querySelector(s)?.textContent ?? '').replace(/\s+/g, ' ').trim())
-          .join(' '),
-      ),
-    );
+  return history.locator('app-appointment-card').evaluateAll((cards) =>
+    cards.map((c) =>
+      [
+        // The server's day, whatever words the card says it in.
+        c.querySelector('.date time')?.getAttribute('datetime') ??
+          c.querySelector('.date')?.textContent,
+        c.querySelector('.time')?.textContent,
+        c.querySelector('.employee-name')?.textContent,
+      ]
+        .map((t) => (t ?? '').replace(/\s+/g, ' ').trim())
+        .join(' '),
+    ),
+  );
 }
 
 /**

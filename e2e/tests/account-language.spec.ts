@@ -2,6 +2,7 @@ import { takeAlert } from '../support/alerts';
 import { text } from '../support/catalogue';
 import { expectAccessible, shot } from '../support/checks';
 import { expect, test } from '../support/fixtures';
+import { chooseHistoryDay } from '../support/history-day';
 import { DEMO_CUSTOMER, SHOP_NAMES } from '../support/demo-server';
 import { closeDashboardPicker, idle, screen, screenTitle, sheet, tab } from '../support/screens';
 import { setting } from '../support/stored';
@@ -84,7 +85,7 @@ test('the language switch: every kept screen follows, an earlier screen keeps it
   await expect(
     history.getByRole('button', { name: text('es', 'global.btn_create_appointment') }),
   ).toBeVisible();
-  await history.locator('ion-input.day input').fill('2020-02-02');
+  await chooseHistoryDay(page, '2020-02-02');
   await history.getByRole('button', { name: text('es', 'a11y.search_by_date') }).click();
   expect(await takeAlert(page)).toEqual({
     header: text('en', 'intro.atention'),

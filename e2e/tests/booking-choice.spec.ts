@@ -14,6 +14,7 @@ import {
 import { text } from '../support/catalogue';
 import { shot } from '../support/checks';
 import { expect, test } from '../support/fixtures';
+import { cardsOn } from '../support/history-day';
 import { RequestLog } from '../support/requests';
 import { idle, screen, tab } from '../support/screens';
 
@@ -91,9 +92,10 @@ test.describe('booking: the slot booked is the slot shown', () => {
     expect(saves.map((s) => [s['date'], s['time'], s['employee']])).toEqual([
       ['2027-01-15', wanted, lucia.employee],
     ]);
-    const booked = screen(page, 'app-dashboard')
-      .locator('app-appointment-card')
-      .filter({ hasText: '2027-01-15' });
+    const booked = cardsOn(
+      screen(page, 'app-dashboard').locator('app-appointment-card'),
+      '2027-01-15',
+    );
     await expect(booked).toHaveCount(1);
     await expect(booked.getByText('Lucía Romero')).toBeVisible();
     expect(errors).toEqual([]);
@@ -145,7 +147,7 @@ test.describe('booking: the slot booked is the slot shown', () => {
     ]);
     await idle(page);
     await expect(
-      screen(page, 'app-dashboard').locator('app-appointment-card').filter({ hasText: day! }),
+      cardsOn(screen(page, 'app-dashboard').locator('app-appointment-card'), day!),
     ).toHaveCount(1);
     expect(errors).toEqual([]);
   });

@@ -3,6 +3,7 @@ import { icsTimes, parseIcs } from '../support/booking';
 import { text } from '../support/catalogue';
 import { Credentials } from '../support/demo-server';
 import { expect, test } from '../support/fixtures';
+import { cardsOn } from '../support/history-day';
 import { ShopClient } from '../support/shop-api';
 
 /**
@@ -62,7 +63,7 @@ for (const timezoneId of ['America/New_York', 'Asia/Tokyo', 'Europe/Madrid']) {
         timezoneId,
       );
 
-      const card = page.locator('app-dashboard app-appointment-card').filter({ hasText: date });
+      const card = cardsOn(page.locator('app-dashboard app-appointment-card'), date);
       await expect(card).toHaveCount(1);
       const download = page.waitForEvent('download');
       await card.getByRole('button', { name: text('en', 'dashboard.add_to_calendar') }).click();

@@ -2,6 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { doneAfterBooking, openWizard } from '../support/booking';
 import { expectAccessible, shot } from '../support/checks';
 import { expect, test } from '../support/fixtures';
+import { cardsOn } from '../support/history-day';
 import { fieldsOf, isOp } from '../support/requests';
 import { closeDashboardPicker, idle } from '../support/screens';
 
@@ -70,7 +71,7 @@ test.describe('booking', () => {
     expect(JSON.parse(sent['services'])).toEqual(services);
     await doneAfterBooking(page);
     await expect(page).toHaveURL(/\/dashboard$/);
-    const card = dashboard.locator('app-appointment-card').filter({ hasText: '2027-01-14' });
+    const card = cardsOn(dashboard.locator('app-appointment-card'), '2027-01-14');
     await expect(card).toBeVisible();
     await expect(card.getByText(slotStart, { exact: true })).toBeVisible();
     await expect(card.getByText('Lucía Romero')).toBeVisible();

@@ -5,6 +5,7 @@ import { expectOneAlert, shownAlerts } from '../support/alerts';
 import { icsTimes, parseIcs, tickedServices } from '../support/booking';
 import { text } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
+import { cardsOn } from '../support/history-day';
 import { onTopAt } from '../support/layout-probes';
 import { launchOffline, reconnect } from '../support/network';
 import { closeDashboardPicker, idle, sheet, tabBar } from '../support/screens';
@@ -116,7 +117,7 @@ test.describe('customer experience', () => {
     await expect(confirmation).toHaveCount(0);
     // Still without a favourite, the customer is asked again on the dashboard.
     await closeDashboardPicker(page);
-    const card = page.locator('app-dashboard app-appointment-card').filter({ hasText: day });
+    const card = cardsOn(page.locator('app-dashboard app-appointment-card'), day);
     await expect(card).toBeVisible();
     await idle(page);
     // The card's own Add to calendar gives the same visit.

@@ -5,6 +5,7 @@ import { text } from '../support/catalogue';
 import { shot } from '../support/checks';
 import { expect, test } from '../support/fixtures';
 import { DEMO_CUSTOMER } from '../support/demo-server';
+import { chooseHistoryDay } from '../support/history-day';
 import { amend } from '../support/replies';
 import { idle, screen, tab } from '../support/screens';
 
@@ -20,7 +21,7 @@ async function openHistory(page: Page): Promise<Locator> {
 }
 
 async function search(page: Page, history: Locator, day: string): Promise<void> {
-  await history.locator('ion-input.day input').fill(day);
+  await chooseHistoryDay(page, day);
   await history.getByRole('button', { name: text('en', 'a11y.search_by_date') }).click();
   await idle(page);
 }

@@ -3,6 +3,7 @@ import { LANGS, text } from '../support/catalogue';
 import { expectAccessible, shot } from '../support/checks';
 import { expect, test } from '../support/fixtures';
 import { DEMO_CUSTOMER } from '../support/demo-server';
+import { chooseHistoryDay } from '../support/history-day';
 import { idle, screen, screenTitle, scrollTo, tab } from '../support/screens';
 
 for (const lang of LANGS) {
@@ -33,7 +34,10 @@ for (const lang of LANGS) {
     await expect(cards).toHaveCount(history.length);
     await idle(page);
     await expect(cards.first().locator('.date')).toHaveText(firstDate ?? '');
-    await expect(cards.last().locator('.date')).toHaveText(history[history.length - 1].date);
+    await expect(cards.last().locator('.date time')).toHaveAttribute(
+      'datetime',
+      history[history.length - 1].date,
+    );
 
     // Past the last page a scroll asks again and changes nothing (once the trigger is released).
     await expect(history$.locator('ion-infinite-scroll')).not.toHaveClass(
@@ -48,16 +52,18 @@ for (const lang of LANGS) {
     const day = history[3].date;
     const expected = history.filter((a) => a.date === day).length;
     await scrollTo(page, 'app-appointment', 'top');
-    await history$.locator('ion-input.day input').fill(day);
+    await chooseHistoryDay(page, day);
     await history$.getByRole('button', { name: text(lang, 'a11y.search_by_date') }).click();
     await expect(cards).toHaveCount(expected);
     await idle(page);
-    for (const date of await cards.locator('.date').allTextContents())
-      expect(date.trim()).toBe(day);
+    for (const date of await cards
+      .locator('.date time')
+      .evaluateAll((times) => times.map((t) => t.getAttribute('datetime'))))
+      expect(date).toBe(day);
     await shot(page, `history-search-${lang}`);
 
     // A day without appointments says so and leaves the list.
-    await history$.locator('ion-input.day input').fill('2020-02-02');
+    await chooseHistoryDay(page, '2020-02-02');
     await history$.getByRole('button', { name: text(lang, 'a11y.search_by_date') }).click();
     await expect(page.locator('ion-alert')).toBeVisible();
     await shot(page, `history-search-empty-${lang}`);

@@ -75,7 +75,10 @@ for (const lang of LANGS) {
     const shown = detail.locator('app-appointment-card, [role="note"]');
     await expect(shown).toHaveCount(1);
     if ((await detail.locator('app-appointment-card').count()) === 1) {
-      await expect(detail.locator('app-appointment-card .date')).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+      await expect(detail.locator('app-appointment-card .date time')).toHaveAttribute(
+        'datetime',
+        /^\d{4}-\d{2}-\d{2}$/,
+      );
     } else {
       await expect(detail.getByRole('note')).toHaveText(
         text(lang, 'notifications.empty_appointment_detail_msg'),

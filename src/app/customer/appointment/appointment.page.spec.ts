@@ -347,7 +347,7 @@ describe('AppointmentPage view', () => {
   it('records show the search row with a named button and one history card each, in a feed', async () => {
     const { el } = await render({ appointments: PAGE_1, offset: 3 });
     expect(el.querySelector('.empty')).toBeNull();
-    expect(el.querySelector('ion-input[type="date"]')).not.toBeNull();
+    expect(el.querySelector('[role="search"] app-history-day button.field')).not.toBeNull();
     expect(el.querySelector('.find')).not.toBeNull();
     const cards = el.querySelectorAll('[role="feed"] article app-appointment-card');
     expect(cards).toHaveLength(3);

@@ -4,13 +4,14 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
 import { Appointment } from '../../api/records';
 import { ListLoad, holdsList } from '../shared/list-load';
 import { ListStatus } from '../shared/list-status/list-status.component';
+import { EmptyState } from '../shared/list-status/empty-state.component';
+import { HistoryDay } from './history-day/history-day.component';
 import { Rebook, rebookOf } from '../shared/rebook';
 import { recordList } from '../../api/values';
 import { MainService } from '../../core/platform/main.service';
@@ -37,12 +38,13 @@ export interface InfiniteTrigger {
     IonContent,
     IonButton,
     IonIcon,
-    IonInput,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     TranslatePipe,
     AppointmentCard,
     ListStatus,
+    EmptyState,
+    HistoryDay,
   ],
   templateUrl: './appointment.page.html',
   styleUrl: './appointment.page.scss',

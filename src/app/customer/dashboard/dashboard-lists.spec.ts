@@ -42,8 +42,12 @@ const COMPANY = {
   city: 'Madrid',
 };
 
+/** Noon in London on Monday 11 January 2027: the 11th in the machine's zone too, whichever it is. */
+const MONDAY_NOON = Date.UTC(2027, 0, 11, 12);
+
 async function dashboard(upcoming: Answer, platform = 'web') {
   const h = await setUpScreen({ company: COMPANY });
+  h.fakes.clock.advance(MONDAY_NOON);
   h.fakes.device.platform = platform;
   h.api.answer('getCustomerUpcomingAppointments', upcoming);
   h.api.answer('getCustomerNotifications', { error: 0, notifications: [] });
@@ -133,10 +137,10 @@ describe('DashboardPage upcoming cards', () => {
     return dashboard({ error: 0, upcomingAppointments: UPCOMING }, platform);
   }
 
-  it('the weekday beside the date, and where: address and a phone to call', async () => {
+  it('the day in words, and where: address and a phone to call', async () => {
     const { el } = await withCards();
     const card = el.querySelector('app-appointment-card')!;
-    expect(card.querySelector('.date')?.textContent?.trim()).toBe('Thu · 2027-01-14');
+    expect(card.querySelector('.date')?.textContent?.trim()).toBe('Thu, Jan 14');
     expect(card.querySelector('.address')?.textContent?.trim()).toBe('Calle Mayor 1, 28013 Madrid');
     expect(card.querySelector('a.call')?.getAttribute('href')).toBe('tel:+34910000000');
     expect(card.querySelector('a.call')?.textContent?.trim()).toBe('Call +34 910 000 000');
@@ -144,13 +148,18 @@ describe('DashboardPage upcoming cards', () => {
     expect(card.querySelector('.directions')).toBeNull();
   });
 
-  it('in Spanish the weekday is Spanish', async () => {
+  it('in Spanish the day is in Spanish words, tomorrow by name', async () => {
     const h = await setUpScreen({ company: COMPANY, lang: 'es' });
-    h.api.answer('getCustomerUpcomingAppointments', { error: 0, upcomingAppointments: UPCOMING });
+    h.fakes.clock.advance(MONDAY_NOON);
+    h.api.answer('getCustomerUpcomingAppointments', {
+      error: 0,
+      upcomingAppointments: [{ ...UPCOMING[0], date: '2027-01-12' }, UPCOMING[1]],
+    });
     const { el } = await renderScreen(DashboardPage);
-    expect(el.querySelector('app-appointment-card .date')?.textContent?.trim()).toBe(
-      'jue · 2027-01-14',
+    const dates = [...el.querySelectorAll('app-appointment-card .date')].map((d) =>
+      d.textContent?.replace(/\s+/g, ' ').trim(),
     );
+    expect(dates).toEqual(['Mañana · mar, 12 ene', 'vie, 15 ene']);
   });
 
   it('on a phone, directions open the maps with the address', async () => {
@@ -237,7 +246,7 @@ describe('DashboardPage cancel', () => {
   it('the dialog names the appointment; once cancelled, a short toast says so', async () => {
     const h = await cancelled({ error: 0 });
     expect(h.fakes.alerts.confirms[0].message).toBe(
-      'Fri · 2027-01-15, 12:00: Wash. This action is not reversible',
+      'Fri, Jan 15, 12:00: Wash. This action is not reversible',
     );
     expect(h.customer.toasts.shown).toEqual(['Appointment cancelled']);
   });
@@ -248,6 +257,22 @@ describe('DashboardPage cancel', () => {
   ])('%s: no toast', async (_, answer) => {
     const h = await cancelled(answer);
     expect(h.customer.toasts.shown).toEqual([]);
+  });
+
+  it.each<['en' | 'es', string]>([
+    ['en', 'Tomorrow · Tue, Jan 12, 10:00: Haircut. This action is not reversible'],
+    ['es', 'Mañana · mar, 12 ene, 10:00: Haircut. Esta acción no es reversible'],
+  ])('in %s the dialog says tomorrow by name', async (lang, message) => {
+    const h = await setUpScreen({ company: COMPANY, lang });
+    h.fakes.clock.advance(MONDAY_NOON);
+    h.api.answer('getCustomerUpcomingAppointments', {
+      error: 0,
+      upcomingAppointments: [{ ...UPCOMING[0], date: '2027-01-12' }],
+    });
+    const { fixture } = await renderScreen(DashboardPage);
+    void fixture.componentInstance.cancelAppointment(5);
+    await settle();
+    expect(h.fakes.alerts.confirms[0].message).toBe(message);
   });
 });
 

@@ -151,7 +151,7 @@ describe('DashboardPage cancel', () => {
     expect(h.fakes.alerts.confirms).toEqual([
       {
         header: 'Are you sure?',
-        message: 'Thu · 2027-01-14, 10:00. This action is not reversible',
+        message: 'Thu, Jan 14, 2027, 10:00. This action is not reversible',
         dismissText: 'Close',
         confirmText: 'Cancel Appointment',
       },

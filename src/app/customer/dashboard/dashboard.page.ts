@@ -19,10 +19,12 @@ import { FavoriteEmployeeFlow } from '../shared/favorite-employee-picker/favorit
 import { FavoriteEmployeePicker } from '../shared/favorite-employee-picker/favorite-employee-picker.component';
 import { ListLoad, holdsList } from '../shared/list-load';
 import { ListStatus } from '../shared/list-status/list-status.component';
+import { EmptyState } from '../shared/list-status/empty-state.component';
 import { AppointmentCalendar } from '../shared/calendar/appointment-calendar';
 import { Rebook, rebookOf } from '../shared/rebook';
 import { ToastPort } from '../shared/toast.port';
-import { dayWithWeekday, directionsAddress } from '../shared/booking-words';
+import { directionsAddress } from '../shared/booking-words';
+import { DayWords } from '../shared/day-words';
 import { employeeOff, shownTime } from '../shared/appointment-card/appointment-card.logic';
 import { keepFocusOn } from '../shared/focus-return';
 import { AreaPage } from '../shared/area-page';
@@ -37,6 +39,7 @@ import { AreaPage } from '../shared/area-page';
     AppointmentCard,
     FavoriteEmployeePicker,
     ListStatus,
+    EmptyState,
   ],
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
@@ -52,6 +55,7 @@ export class DashboardPage implements AreaPage {
   private readonly toast = inject(ToastPort);
   private readonly rebook = inject(Rebook);
   private readonly calendar = inject(AppointmentCalendar);
+  private readonly days = inject(DayWords);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly book = viewChild('book', { read: ElementRef<HTMLElement> });
 
@@ -172,16 +176,15 @@ export class DashboardPage implements AreaPage {
     } else await this.screen.alertFailure(outcome, 'global.cancel_appointment_failed');
   }
 
-  /** "Tue · 2027-01-12 at 10:00: Haircut", the appointment the dialog is about. */
+  /** "Tomorrow · Tue, Jan 12, 10:00: Haircut", the appointment the dialog is about. */
   private async describe(appointmentID: Id | undefined): Promise<string | undefined> {
     const appointment = this.upcomingAppointments().find((a) => a.appointmentID === appointmentID);
     if (!appointment) return undefined;
-    const lang = this.translate.getCurrentLang() ?? 'en';
     const services = recordList<{ title?: unknown }>(appointment.services)
       .map((s) => shownText(s.title))
       .filter(Boolean)
       .join(', ');
-    const when = `${dayWithWeekday(appointment.date, lang)}, ${shownTime(appointment.time, 'upcoming')}`;
+    const when = `${this.days.phrase(appointment.date)}, ${shownTime(appointment.time, 'upcoming')}`;
     return services ? `${when}: ${services}` : when;
   }
 

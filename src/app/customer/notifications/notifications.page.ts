@@ -13,9 +13,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ListLoad } from '../shared/list-load';
 import { ListStatus } from '../shared/list-status/list-status.component';
+import { EmptyState } from '../shared/list-status/empty-state.component';
 import { ToastPort } from '../shared/toast.port';
 import { addIcons } from 'ionicons';
-import { checkmarkOutline, eyeOutline, timeOutline, trashOutline } from 'ionicons/icons';
+import {
+  checkmarkOutline,
+  eyeOutline,
+  informationCircleOutline,
+  timeOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { Appointment, CustomerNotification, Id } from '../../api/records';
 import { AppointmentCard } from '../shared/appointment-card/appointment-card.component';
 import { clipText } from '../shared/customer-message';
@@ -64,6 +71,7 @@ let nextScreenId = 0;
     TranslatePipe,
     AppointmentCard,
     ListStatus,
+    EmptyState,
   ],
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
@@ -122,7 +130,7 @@ export class NotificationsPage implements AreaPage {
   });
 
   constructor() {
-    addIcons({ checkmarkOutline, eyeOutline, timeOutline, trashOutline });
+    addIcons({ checkmarkOutline, eyeOutline, informationCircleOutline, timeOutline, trashOutline });
   }
 
   ionViewWillEnter(): void {

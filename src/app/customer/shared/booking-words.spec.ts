@@ -1,6 +1,5 @@
 import {
   addressLine,
-  dayPieces,
   dayWithWeekday,
   directionsAddress,
   slotTimes,
@@ -20,18 +19,6 @@ describe('booking words', () => {
     [undefined, 'en', ''],
   ])('%j in %s reads %j', (day, lang, shown) => {
     expect(dayWithWeekday(day, lang)).toBe(shown);
-  });
-
-  it.each<[unknown, boolean, unknown]>([
-    ['2027-01-12', true, { weekday: 'Tue', text: '2027-01-12', wellFormed: true }],
-    ['2027-01-12', false, { weekday: '', text: '2027-01-12', wellFormed: true }],
-    // Shaped like a day but no day: no weekday, still never split.
-    ['2027-13-40', true, { weekday: '', text: '2027-13-40', wellFormed: true }],
-    ['12 Jan 2027-ish', true, { weekday: '', text: '12 Jan 2027-ish', wellFormed: false }],
-    [20270112, true, { weekday: '', text: '20270112', wellFormed: false }],
-    [null, true, { weekday: '', text: '', wellFormed: false }],
-  ])('day %j (weekday asked: %s) in pieces', (day, withWeekday, pieces) => {
-    expect(dayPieces(day, 'en', withWeekday)).toEqual(pieces);
   });
 
   it.each<[unknown, unknown]>([

@@ -17,27 +17,9 @@ function weekdayOf(day: unknown, lang: string): string {
 
 /** "Tue · 2027-01-12": the weekday beside the date as it comes; the date alone when it is no day. */
 export function dayWithWeekday(day: unknown, lang: string): string {
-  const { weekday, text } = dayPieces(day, lang);
-  return weekday ? `${weekday} · ${text}` : text;
-}
-
-export interface DayPieces {
-  /** The weekday in the customer's language, or empty. */
-  readonly weekday: string;
-  /** The date as it comes. */
-  readonly text: string;
-  /** A "YYYY-MM-DD" day, which must never be split over lines. */
-  readonly wellFormed: boolean;
-}
-
-/** The pieces a card draws a date with: the weekday only when asked for and the date is a real day. */
-export function dayPieces(day: unknown, lang: string, withWeekday = true): DayPieces {
   const text = typeof day === 'string' ? day : typeof day === 'number' ? String(day) : '';
-  return {
-    weekday: withWeekday ? weekdayOf(day, lang) : '',
-    text,
-    wellFormed: /^\s*\d{4}-\d{2}-\d{2}\s*$/.test(text),
-  };
+  const weekday = weekdayOf(day, lang);
+  return weekday ? `${weekday} · ${text}` : text;
 }
 
 export interface ClockTime {

@@ -41,8 +41,12 @@ describe('AppointmentCard rules', () => {
 });
 
 describe('AppointmentCard view', () => {
+  /** Noon in London on Monday 11 January 2027: the 11th in the machine's zone too, whichever it is. */
+  const MONDAY_NOON = Date.UTC(2027, 0, 11, 12);
+
   async function render(appointment: Appointment, variant: CardVariant) {
-    await setUpScreen();
+    const h = await setUpScreen();
+    h.fakes.clock.advance(MONDAY_NOON);
     const fixture = TestBed.createComponent(AppointmentCard);
     fixture.componentRef.setInput('appointment', appointment);
     fixture.componentRef.setInput('variant', variant);
@@ -91,11 +95,14 @@ describe('AppointmentCard view', () => {
     expect(el.querySelector('.services')).toBeNull();
   });
 
-  // A day is one unbreakable piece; anything else the server sends as a date may wrap anywhere.
+  // A day reads in words, today and tomorrow by name; anything else the server sends as a date
+  // shows as it came.
   it.each<[unknown, CardVariant, string, string | null]>([
-    ['2027-01-14', 'upcoming', 'Thu · 2027-01-14', '2027-01-14'],
-    ['2027-01-14', 'history', '2027-01-14', '2027-01-14'],
-    ['2027-02-30', 'upcoming', '2027-02-30', '2027-02-30'],
+    ['2027-01-12', 'upcoming', 'Tomorrow · Tue, Jan 12', '2027-01-12'],
+    ['2027-01-11', 'history', 'Today · Mon, Jan 11', '2027-01-11'],
+    ['2027-01-14', 'detail', 'Thu, Jan 14', '2027-01-14'],
+    ['2026-12-01', 'history', 'Tue, Dec 1, 2026', '2026-12-01'],
+    ['2027-02-30', 'upcoming', '2027-02-30', null],
     [
       'Thursday 14 January, late afternoon',
       'upcoming',
@@ -103,11 +110,28 @@ describe('AppointmentCard view', () => {
       null,
     ],
     ['2027-01-14T10:00', 'detail', '2027-01-14T10:00', null],
-  ])('date %j in the %s card reads %j, kept whole: %j', async (date, variant, shown, whole) => {
+  ])('date %j in the %s card reads %j, as the day %j', async (date, variant, shown, day) => {
     const { el } = await render({ ...record, date } as Appointment, variant);
     expect(el.querySelector('.date')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(shown);
-    expect(el.querySelector('.date .day')?.textContent ?? null).toBe(whole);
+    expect(el.querySelector('.date time')?.getAttribute('datetime') ?? null).toBe(day);
   });
+
+  it.each<[unknown, string | null, string | null]>([
+    [0, 'Pending', 'warning'],
+    [1, 'In Progress', 'primary'],
+    [2, 'Finish', 'success'],
+    [3, null, null],
+  ])(
+    'status %j: its word %j with an icon, its colour %j on the badge and the card',
+    async (status, word, tone) => {
+      const { el } = await render({ ...record, status } as Appointment, 'history');
+      const badge = el.querySelector('.status');
+      expect(badge?.textContent?.trim() ?? null).toBe(word);
+      expect(!!badge?.querySelector('ion-icon[name]')).toBe(word !== null);
+      expect(badge?.getAttribute('data-tone') ?? null).toBe(tone);
+      expect(el.querySelector('ion-card')?.getAttribute('data-tone') ?? null).toBe(tone);
+    },
+  );
 
   it('a record with fields missing or of the wrong type still draws', async () => {
     const { el } = await render(

@@ -1,12 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Appointment, CompanyInfo, Id } from '../../../api/records';
-import { addressLine, dayPieces, telAddress } from '../booking-words';
+import { addIcons } from 'ionicons';
+import { cutOutline } from 'ionicons/icons';
+import { addressLine, telAddress } from '../booking-words';
+import { DayWords, NEAR_DAY_KEYS } from '../day-words';
 import { registerCustomerIcons } from '../icons';
 import { directSource, recordList, shownText } from '../../../api/values';
 import { CardVariant, employeeOff, shownTime, statusBadge } from './appointment-card.logic';
@@ -17,7 +19,7 @@ let nextCardId = 0;
 /** One appointment, in the upcoming list, the history or the detail sheet. */
 @Component({
   selector: 'app-appointment-card',
-  imports: [BusyDirective, IonCard, IonCardContent, IonIcon, IonBadge, IonButton, TranslatePipe],
+  imports: [BusyDirective, IonCard, IonCardContent, IonIcon, IonButton, TranslatePipe],
   templateUrl: './appointment-card.component.html',
   styleUrl: './appointment-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,18 +38,16 @@ export class AppointmentCard {
   readonly calendarRequested = output<Appointment>();
   readonly bookAgainRequested = output<Appointment>();
   readonly directionsRequested = output<void>();
-  private readonly translate = inject(TranslateService);
+  private readonly days = inject(DayWords);
 
   protected readonly whenId = `appointment-when-${++nextCardId}`;
 
-  /** The upcoming card names the weekday beside the date as it comes. */
-  protected readonly date = computed(() =>
-    dayPieces(
-      this.appointment().date,
-      this.translate.currentLang() ?? 'en',
-      this.variant() === 'upcoming',
-    ),
-  );
+  /** The day in the customer's words, "Today" or "Tomorrow" beside it where it is one of those. */
+  protected readonly date = computed(() => this.days.show(this.appointment().date));
+  protected readonly nearKey = computed(() => {
+    const near = this.date().near;
+    return near ? NEAR_DAY_KEYS[near] : null;
+  });
   protected readonly address = computed(() =>
     this.upcoming() ? addressLine(this.company() ?? {}) : '',
   );
@@ -72,6 +72,7 @@ export class AppointmentCard {
 
   constructor() {
     registerCustomerIcons();
+    addIcons({ cutOutline });
   }
 
   protected onCalendar(): void {

@@ -5,12 +5,14 @@ export type CardVariant = 'upcoming' | 'history' | 'detail';
 export interface StatusBadge {
   readonly key: string;
   readonly color: 'warning' | 'primary' | 'success';
+  /** Beside the word and the colour, so that neither is the only sign. */
+  readonly icon: string;
 }
 
 const STATUS_BADGES: ReadonlyMap<unknown, StatusBadge> = new Map<unknown, StatusBadge>([
-  [0, { key: 'status.waiting', color: 'warning' }],
-  [1, { key: 'status.progress', color: 'primary' }],
-  [2, { key: 'status.finish', color: 'success' }],
+  [0, { key: 'status.waiting', color: 'warning', icon: 'hourglass-outline' }],
+  [1, { key: 'status.progress', color: 'primary', icon: 'cut-outline' }],
+  [2, { key: 'status.finish', color: 'success', icon: 'checkmark-circle-outline' }],
 ]);
 
 /** The upcoming card shows only the slot's start: the text before the first "-", without blanks around it. */
