@@ -91,7 +91,7 @@ test.describe('customer experience', () => {
     expect(saves).toHaveLength(1);
     const day = saves[0].fields['date'];
     const slot = saves[0].fields['time'];
-    await expect(confirmation.locator('dd.day')).toContainText(day);
+    await expect(confirmation.locator('dd.day time')).toHaveAttribute('datetime', day);
     await expect(confirmation.locator('dd.time')).toHaveText(slot.split('-')[0].trim());
     await expect(confirmation.locator('dd.employee')).toHaveText(employee);
     await expect(confirmation.locator('dd.services li')).toHaveText([

@@ -1,12 +1,12 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { ClockPort } from '../../api/clock.port';
 import { BookableService, CustomerInfo, Employee } from '../../api/records';
 import { isNoId, recordList, sameId, shownText } from '../../api/values';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { MainService } from '../../core/platform/main.service';
 import { ScreenAlerts } from '../../core/platform/screen-alerts';
-import { addressLine, dayWithWeekday, totalPrice } from '../shared/booking-words';
+import { addressLine, totalPrice } from '../shared/booking-words';
+import { DayWords } from '../shared/day-words';
 import { AppointmentCalendar } from '../shared/calendar/appointment-calendar';
 import { Visit } from '../shared/calendar/visit';
 import { CustomerScreen } from '../shared/customer-screen';
@@ -30,7 +30,9 @@ const SETTLE_MS = 100;
 
 /** What the summary bar shows. */
 export interface BookingSummary {
+  /** The day in the customer's words; `iso` is the day as the server wrote it, when it names one. */
   readonly day: string;
+  readonly iso: string | null;
   /** The chosen slot's start, cut when long; empty while none is chosen. */
   readonly time: string;
   readonly minutes: number;
@@ -58,7 +60,7 @@ export class BookingWizardStore {
   private readonly screen = inject(CustomerScreen);
   private readonly navigator = inject(AppNavigator);
   private readonly clock = inject(ClockPort);
-  private readonly translate = inject(TranslateService);
+  private readonly days = inject(DayWords);
   private readonly rebook = inject(Rebook);
   private readonly calendar = inject(AppointmentCalendar);
   /** Texts resolved once, when the wizard is created. */
@@ -93,13 +95,13 @@ export class BookingWizardStore {
 
   /** The sticky bar of the booking stage: what Save would book now. */
   readonly summary = computed((): BookingSummary => {
-    const lang = this.translate.currentLang() ?? 'en';
     const slot = this.slots.time();
     const price = totalPrice(this.services.chosen().map((s) => s?.price));
     const time = cutText(slotName(slot), SHOWN_TEXT_MAX);
     const shownPrice = cutText(price, SHOWN_TEXT_MAX);
     return {
-      day: dayWithWeekday(this.date(), lang),
+      day: this.days.phrase(this.date()),
+      iso: this.days.show(this.date()).iso,
       time: time.text,
       minutes: this.services.serviceTime(),
       price: shownPrice.text,

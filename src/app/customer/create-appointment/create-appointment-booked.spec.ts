@@ -217,7 +217,9 @@ describe('CreateAppointmentPage summary bar', () => {
     await next(h, wizard);
     fixture.detectChanges();
     const summary = () => el.querySelector('.summary') as HTMLElement;
-    expect(summary().querySelector('.summary-day')?.textContent?.trim()).toBe('Tue · 2027-01-12');
+    // The day in the customer's words (the test's clock stands in another year), the server's text kept beside it.
+    expect(summary().querySelector('.summary-day')?.textContent?.trim()).toBe('Tue, Jan 12, 2027');
+    expect(summary().querySelector('.summary-day')?.getAttribute('datetime')).toBe('2027-01-12');
     expect(summary().querySelector('.summary-time')?.textContent?.trim()).toBe('Choose a time');
     expect(summary().querySelector('.summary-duration')?.textContent?.trim()).toBe('50 min');
     expect(summary().querySelector('.summary-price')?.textContent?.trim()).toBe('30,50 €');

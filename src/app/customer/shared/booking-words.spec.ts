@@ -1,26 +1,6 @@
-import {
-  addressLine,
-  dayWithWeekday,
-  directionsAddress,
-  slotTimes,
-  telAddress,
-  totalPrice,
-} from './booking-words';
+import { addressLine, directionsAddress, slotTimes, telAddress, totalPrice } from './booking-words';
 
 describe('booking words', () => {
-  it.each<[unknown, string, string]>([
-    ['2027-01-12', 'en', 'Tue · 2027-01-12'],
-    ['2027-01-12', 'es', 'mar · 2027-01-12'],
-    ['2027-01-17', 'en', 'Sun · 2027-01-17'],
-    // Not a real day, or not a day text: shown as it comes, without a weekday.
-    ['2027-02-30', 'en', '2027-02-30'],
-    ['12/01/2027', 'en', '12/01/2027'],
-    [5, 'en', '5'],
-    [undefined, 'en', ''],
-  ])('%j in %s reads %j', (day, lang, shown) => {
-    expect(dayWithWeekday(day, lang)).toBe(shown);
-  });
-
   it.each<[unknown, unknown]>([
     ['10:00 - 10:30', { start: { hour: 10, minute: 0 }, end: { hour: 10, minute: 30 } }],
     ['9:15 AM - 12:05 PM', { start: { hour: 9, minute: 15 }, end: { hour: 12, minute: 5 } }],

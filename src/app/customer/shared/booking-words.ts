@@ -1,26 +1,4 @@
-/** Day, time and price words shared by the cards, the wizard's summary and the confirmation. */
-
-/** The weekday of a "YYYY-MM-DD" day in the customer's language ("Tue", "mar"); empty for anything else. */
-function weekdayOf(day: unknown, lang: string): string {
-  if (typeof day !== 'string') return '';
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day.trim());
-  if (!match) return '';
-  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
-  if (Number.isNaN(date.getTime()) || date.getUTCDate() !== Number(match[3])) return '';
-  return new Intl.DateTimeFormat(lang === 'es' ? 'es-ES' : 'en-US', {
-    weekday: 'short',
-    timeZone: 'UTC',
-  })
-    .format(date)
-    .replace(/\.$/, '');
-}
-
-/** "Tue · 2027-01-12": the weekday beside the date as it comes; the date alone when it is no day. */
-export function dayWithWeekday(day: unknown, lang: string): string {
-  const text = typeof day === 'string' ? day : typeof day === 'number' ? String(day) : '';
-  const weekday = weekdayOf(day, lang);
-  return weekday ? `${weekday} · ${text}` : text;
-}
+/** Time and price words shared by the cards, the wizard's summary and the confirmation. */
 
 export interface ClockTime {
   readonly hour: number;

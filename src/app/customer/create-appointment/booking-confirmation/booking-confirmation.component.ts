@@ -6,10 +6,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { pngSource, shownText } from '../../../api/values';
 import { releasePageStack } from '../../../core/platform/page-stack-repair';
-import { dayWithWeekday } from '../../shared/booking-words';
+import { DayWords } from '../../shared/day-words';
 import { Visit } from '../../shared/calendar/visit';
 import { registerCustomerIcons } from '../../shared/icons';
 import { SHOWN_TEXT_MAX, cutText, slotName } from '../booking-values';
@@ -34,7 +34,7 @@ let nextSheetId = 0;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BookingConfirmation {
-  private readonly translate = inject(TranslateService);
+  private readonly days = inject(DayWords);
 
   /** What was booked; kept while the sheet slides out, so that it never shows blank. */
   readonly visit = input<Visit | null>(null);
@@ -55,7 +55,8 @@ export class BookingConfirmation {
     const visit = this.visit();
     if (!visit) return null;
     return {
-      day: dayWithWeekday(visit.day, this.translate.currentLang() ?? 'en'),
+      day: this.days.phrase(visit.day),
+      iso: this.days.show(visit.day).iso,
       // Cut like the summary's, so that Done stays in reach whatever the slot's text.
       time: cutText(slotName(visit.slot), SHOWN_TEXT_MAX).text,
       employee: visit.employee,
