@@ -9,6 +9,23 @@ export function field(page: Page, id: string): Locator {
   return page.locator(`ion-input#${id} input:not(.cloned-input), input#${id}:not(.cloned-input)`);
 }
 
+export interface SignUpValues {
+  readonly name: string;
+  readonly lastName: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly password: string;
+}
+
+/** The sign-up form's five inputs typed in, by id (see `field`). */
+export async function fillSignUp(page: Page, values: SignUpValues): Promise<void> {
+  await field(page, 'txt-user-name').fill(values.name);
+  await field(page, 'txt-user-last-name').fill(values.lastName);
+  await field(page, 'txt-user-email').fill(values.email);
+  await field(page, 'txt-user-phone').fill(values.phone);
+  await field(page, 'txt-user-password').fill(values.password);
+}
+
 /** The text a screen reader reads as the input's description, and its live region. */
 export async function expectSaid(page: Page, id: string, sentence: string): Promise<void> {
   const input = field(page, id);

@@ -1,5 +1,6 @@
 // The way into the app: the establishment selection with its directory sheet, the login.
 import { Page, expect } from '@playwright/test';
+import { field } from './forms';
 import { Credentials } from './demo-server';
 import { closeDashboardPicker, idle } from './screens';
 
@@ -78,8 +79,9 @@ export async function typeLogin(
   who: { readonly email: string; readonly password: string },
 ): Promise<void> {
   const login = page.locator('app-authentication');
-  await login.getByLabel(/^(Email or Phone|Email o Teléfono)$/).fill(who.email);
-  await login.getByLabel(/^(Password|Contraseña)$/).fill(who.password);
+  // By id: Ionic's scroll assist briefly puts a labelled copy beside the input taking the focus.
+  await field(page, 'txt-email').fill(who.email);
+  await field(page, 'txt-password').fill(who.password);
   await login.getByRole('button', { name: /^(Log In|Entrar)$/ }).click();
 }
 

@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { fillSignUp } from '../support/forms';
 import { expectOneAlert } from '../support/alerts';
 import { serveBuild } from '../support/app-server';
 import { text } from '../support/catalogue';
@@ -70,11 +71,13 @@ test('offline after the first visit: every screen still shows and says there is 
     await page.locator('ion-modal.privacy-modal').getByRole('button', { name: 'Close' }).click();
     await expect(page.locator('ion-modal.privacy-modal .ion-page')).toHaveCount(0);
     const form = page.locator('app-signup');
-    await form.getByLabel('Name', { exact: true }).fill('Inés');
-    await form.getByLabel('Last Name').fill('Offline');
-    await form.getByLabel('Email').fill('ines.offline@example.com');
-    await form.getByLabel('Phone').fill('699000111');
-    await form.getByLabel('Password').fill('secret123');
+    await fillSignUp(page, {
+      name: 'Inés',
+      lastName: 'Offline',
+      email: 'ines.offline@example.com',
+      phone: '699000111',
+      password: 'secret123',
+    });
     await form.getByRole('checkbox', { name: 'I accept the Privacy Policy' }).click();
     await form.getByRole('button', { name: 'Create Account' }).click();
     await expectOneAlert(page, NO_NETWORK);

@@ -3,7 +3,7 @@
 import { Locator, Page } from '@playwright/test';
 import { shownAlerts } from '../support/alerts';
 import { expect, test } from '../support/fixtures';
-import { field } from '../support/forms';
+import { field, fillSignUp } from '../support/forms';
 import { closeDirectory, expectLoginFor, typeUrlAndNext } from '../support/onboarding';
 import { closeDashboardPicker, idle, tab } from '../support/screens';
 
@@ -76,8 +76,8 @@ test.describe('a second tap while the first request is on its way', () => {
     const who = await shops.madrid.signUp('double-login');
     const { page, requests } = phone;
     const login = await atLogin(page, demo.shops.madrid);
-    await login.getByLabel('Email or Phone').fill(who.email);
-    await login.getByLabel('Password').fill(who.password);
+    await field(page, 'txt-email').fill(who.email);
+    await field(page, 'txt-password').fill(who.password);
     await answeredIn250ms(page, 'login');
     await doubleTap(login.getByRole('button', { name: 'Log In' }));
     await expect(page).toHaveURL(/\/dashboard$/);
@@ -98,12 +98,13 @@ test.describe('a second tap while the first request is on its way', () => {
     const form = page.locator('app-signup');
     await expect(form.getByLabel('Name', { exact: true })).toBeVisible();
     const stamp = Date.now();
-    // By id: Ionic's scroll assist briefly puts a labelled copy beside the input taking the focus.
-    await field(page, 'txt-user-name').fill('Quick');
-    await field(page, 'txt-user-last-name').fill('Finger');
-    await field(page, 'txt-user-email').fill(`quick.${stamp}@clipvane.test`);
-    await field(page, 'txt-user-phone').fill(`6${String(stamp).slice(-8)}`);
-    await field(page, 'txt-user-password').fill('tres palabras largas');
+    await fillSignUp(page, {
+      name: 'Quick',
+      lastName: 'Finger',
+      email: `quick.${stamp}@clipvane.test`,
+      phone: `6${String(stamp).slice(-8)}`,
+      password: 'tres palabras largas',
+    });
     await form.locator('ion-checkbox').click();
     await answeredIn250ms(page, 'signUpProcess');
     await doubleTap(form.getByRole('button', { name: 'Create Account' }));

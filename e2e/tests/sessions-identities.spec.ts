@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { text } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
 import { DEMO_CUSTOMER, NEAR, SHOP_NAMES } from '../support/demo-server';
-import { field } from '../support/forms';
+import { field, fillSignUp } from '../support/forms';
 import { startedUp } from '../support/network';
 import {
   chooseFromDirectory,
@@ -28,12 +28,7 @@ async function fillSignup(
   page: Page,
   values: { name: string; lastName: string; email: string; phone: string; password: string },
 ): Promise<void> {
-  const form = page.locator('app-signup');
-  await form.getByLabel('Name', { exact: true }).fill(values.name);
-  await form.getByLabel('Last Name').fill(values.lastName);
-  await form.getByLabel('Email').fill(values.email);
-  await form.getByLabel('Phone').fill(values.phone);
-  await form.getByLabel('Password').fill(values.password);
+  await fillSignUp(page, values);
   await page.getByRole('checkbox', { name: 'I accept the Privacy Policy' }).click();
 }
 

@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { dismissAlert } from '../support/alerts';
 import { expect, test } from '../support/fixtures';
 import { DEMO_CUSTOMER, NEAR, SHOP_NAMES } from '../support/demo-server';
-import { field } from '../support/forms';
+import { field, fillSignUp } from '../support/forms';
 import {
   chooseFromDirectory,
   expectLoginFor,
@@ -14,12 +14,7 @@ async function fillForm(
   page: Page,
   values: { name: string; lastName: string; email: string; phone: string; password: string },
 ) {
-  const form = page.locator('app-signup');
-  await form.getByLabel('Name', { exact: true }).fill(values.name);
-  await form.getByLabel('Last Name').fill(values.lastName);
-  await form.getByLabel('Email').fill(values.email);
-  await form.getByLabel('Phone').fill(values.phone);
-  await form.getByLabel('Password').fill(values.password);
+  await fillSignUp(page, values);
 }
 
 test.describe('sign-up', () => {
