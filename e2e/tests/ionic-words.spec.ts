@@ -4,13 +4,20 @@ import { Page } from '@playwright/test';
 import { LANGS, text } from '../support/catalogue';
 import { expectAccessible, shot } from '../support/checks';
 import { expect, test } from '../support/fixtures';
-import { MIN_TARGET, visibleTargets } from '../support/layout-probes';
+import { MIN_TARGET, onTopAt, textSize, visibleTargets } from '../support/layout-probes';
 import { closeDirectory, directoryPanel, waitForDirectory } from '../support/onboarding';
 import { isOp, fieldsOf } from '../support/requests';
 import { SCREENS } from '../support/screen-tour';
 import { idle } from '../support/screens';
 
 test.use({ lang: 'es' });
+
+const VIEWS = [
+  { width: 390, height: 844, percent: 100 },
+  { width: 390, height: 844, percent: 200 },
+  { width: 360, height: 640, percent: 100 },
+  { width: 360, height: 640, percent: 200 },
+] as const;
 
 test('Ionic alone names the search bar\'s input "search text" and its clear button "reset", in any language', async ({
   phone: { page },
@@ -50,12 +57,26 @@ for (const lang of LANGS) {
     const clear = panel.getByRole('button', { name: text(lang, 'a11y.clear_search') });
     await expect(clear).toBeVisible();
     await idle(page);
-    await shot(page, `directory-search-typed-${lang}`);
-    await expectAccessible(page, `the directory with a search typed, in ${lang}`);
-    const small = (await visibleTargets(page))
-      .filter((t) => t.width < MIN_TARGET || t.height < MIN_TARGET)
-      .map((t) => `${t.what} ${t.width}x${t.height}`);
-    expect(small).toEqual([]);
+    for (const view of VIEWS) {
+      const what = `the directory with a search typed, in ${lang} at ${view.width}x${view.height}, ${view.percent} % text`;
+      await page.setViewportSize({ width: view.width, height: view.height });
+      await textSize(page, view.percent);
+      await expect(clear).toBeVisible();
+      expect(await onTopAt(clear), what).toEqual({ self: true, overlay: 'ion-modal' });
+      // The words typed stay in view beside the icons.
+      expect(
+        await search.evaluate((input: HTMLInputElement) => input.scrollWidth <= input.clientWidth),
+        what,
+      ).toBe(true);
+      await shot(page, `directory-search-typed-${lang}-${view.width}-${view.percent}`);
+      await expectAccessible(page, what);
+      const small = (await visibleTargets(page))
+        .filter((t) => t.width < MIN_TARGET || t.height < MIN_TARGET)
+        .map((t) => `${t.what} ${t.width}x${t.height}`);
+      expect(small, what).toEqual([]);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+    await textSize(page, 100);
 
     // Renamed, the button still clears: the search goes out again without text.
     const cleared = page.waitForRequest(
