@@ -16,7 +16,7 @@ interface Box {
 /** The demo build's example establishment, which the URL field and the shell show. */
 const DEMO_EXAMPLE = 'http://localhost:8787/shops/madrid-sol';
 
-const PARTS = ['bar', 'brand', 'footer', 'credit', 'msg', 'field', 'button'] as const;
+const PARTS = ['bar', 'brand', 'footer', 'credit', 'msg', 'label', 'field', 'button'] as const;
 
 /** Where the frame's parts are drawn now, in whole pixels: the shell's, or the first screen's. */
 function frame(page: Page, shell: boolean): Promise<Record<(typeof PARTS)[number], Box | null>> {
@@ -27,6 +27,7 @@ function frame(page: Page, shell: boolean): Promise<Record<(typeof PARTS)[number
         footer: '#app-shell .bottom',
         credit: '#app-shell .credit',
         msg: '#app-shell .msg',
+        label: '#app-shell .label',
         field: '#app-shell .field',
         button: '#app-shell .button',
       }
@@ -36,6 +37,7 @@ function frame(page: Page, shell: boolean): Promise<Record<(typeof PARTS)[number
         footer: 'app-intro ion-footer',
         credit: 'app-intro .credit',
         msg: 'app-intro .intro-msg',
+        label: 'app-intro .url-label',
         field: 'app-intro #txt-url',
         button: 'app-intro .next-button',
       };
@@ -118,7 +120,7 @@ test.describe('app shell', () => {
       const bare = await shellAlone(await openPhone({ locale, viewport }));
       const words = bare.page.locator('#app-shell .words:visible');
       await expect(words).toHaveText(
-        ['intro.msg1', 'intro.exampleUrl', 'intro.btn_next'].map((key) =>
+        ['intro.msg1', 'intro.url_label', 'intro.exampleUrl', 'intro.btn_next'].map((key) =>
           text(lang, key).replace('{{url}}', DEMO_EXAMPLE),
         ),
       );

@@ -21,6 +21,7 @@ import {
 import { DirectoryEntry } from '../../api/records';
 import { shownText } from '../../api/values';
 import { BrandTitleComponent } from '../../shared/brand-title.component';
+import { IonicWords, IonicWordsDirective } from '../../shared/ionic-words.directive';
 import {
   PLACEHOLDER_LOGO,
   addressParts,
@@ -40,6 +41,7 @@ import {
   templateUrl: './directory-sheet.component.html',
   styleUrl: './directory-sheet.component.scss',
   imports: [
+    IonicWordsDirective,
     IonModal,
     IonHeader,
     IonToolbar,
@@ -75,6 +77,11 @@ export class DirectorySheetComponent {
   readonly more = output<void>();
   readonly siteOpened = output<string>();
 
+  /** The search bar's own English names: its input and its clear button. */
+  readonly searchbarWords: IonicWords = {
+    'search text': 'intro.search_company',
+    reset: 'a11y.clear_search',
+  };
   readonly icons = {
     mail: mailOutline,
     call: callOutline,

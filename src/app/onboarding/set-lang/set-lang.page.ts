@@ -8,7 +8,9 @@ import { MainService } from '../../core/platform/main.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { SettingsStore } from '../../core/storage/settings-store';
 
-/** Language choice before an establishment is chosen: two flags, nothing else. */
+type LangCode = 'es' | 'en';
+
+/** Language choice before an establishment is chosen: a row per language, its flag and its name. */
 @Component({
   selector: 'app-set-lang',
   templateUrl: './set-lang.page.html',
@@ -22,6 +24,10 @@ export class SetLangPage {
   private readonly navigator = inject(AppNavigator);
 
   readonly lang = signal('');
+  protected readonly choices: readonly { code: LangCode; flag: string; name: string }[] = [
+    { code: 'es', flag: 'assets/img/spain.jpg', name: 'a11y.lang_es' },
+    { code: 'en', flag: 'assets/img/us.jpg', name: 'a11y.lang_en' },
+  ];
   /** A tap on a radio also changes the group: one choice per visit. */
   private choosing = false;
 
@@ -36,7 +42,7 @@ export class SetLangPage {
     return lang === 'es' || lang === 'en' ? lang : undefined;
   }
 
-  async setLang(code: 'es' | 'en'): Promise<void> {
+  async setLang(code: LangCode): Promise<void> {
     if (this.choosing) return;
     this.choosing = true;
     this.lang.set(code);

@@ -20,15 +20,16 @@ import { FormField, SignInForm } from './sign-in-form';
       [autocapitalize]="f.capitalize ?? 'off'"
       [enterkeyhint]="f.enterkey"
       [spellcheck]="false"
+      labelPlacement="stacked"
       [attr.aria-describedby]="describedBy()"
-      [placeholder]="f.label | translate"
-      [attr.aria-label]="f.label | translate"
       [value]="form().value(f.id)()"
       [appFlagged]="form().isInvalid(f.id)"
       (ionInput)="form().edit(f.id, $event.detail.value)"
       (ionFocus)="form().clearMark(f.id)"
       (keyup.enter)="enter()"
     >
+      <!-- Ionic names the input by this label (aria-labelledby), above the value, in the frame. -->
+      <span slot="label" class="field-label" [id]="f.id + '-label'">{{ f.label | translate }}</span>
       @if (f.type === 'password') {
         <app-password-toggle
           slot="end"

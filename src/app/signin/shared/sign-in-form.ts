@@ -13,7 +13,7 @@ export function required(sentence: string): FieldRule {
 /** One input of a sign-in form: how it is drawn, and the rule its value must pass. */
 export interface FormField<F extends string> {
   readonly id: F;
-  /** Catalogue key of its placeholder, which is also its accessible name. */
+  /** Catalogue key of its visible label, which is also its accessible name. */
   readonly label: string;
   // Never "email": the browser would trim the address and turn an accented domain into punycode.
   readonly type: 'text' | 'tel' | 'password';
