@@ -8,6 +8,7 @@ import { MIN_TARGET, onTopAt, textSize, visibleTargets } from '../support/layout
 import { closeDirectory, directoryPanel, waitForDirectory } from '../support/onboarding';
 import { isOp, fieldsOf } from '../support/requests';
 import { SCREENS } from '../support/screen-tour';
+import { openWizard } from '../support/booking';
 import { idle } from '../support/screens';
 
 test.use({ lang: 'es' });
@@ -170,4 +171,29 @@ test('no control of the way in or of the account keeps an English name of Ionicâ
       what,
     ).toEqual([]);
   }
+});
+
+test("the booking stage's calendar names its month and year controls in the app's words", async ({
+  logIn,
+}) => {
+  const { page, errors } = await logIn({ lang: 'es' });
+  const wizard = await openWizard(page, 'app-dashboard');
+  await wizard.getByText('Corte de pelo', { exact: true }).click();
+  await wizard.getByRole('button', { name: 'Siguiente', exact: true }).click();
+  const calendar = wizard.locator('ion-datetime');
+  await expect(calendar).toBeVisible();
+  await idle(page);
+  for (const key of ['a11y.previous_month', 'a11y.next_month', 'a11y.show_year_picker'])
+    await expect(calendar.getByRole('button', { name: text('es', key), exact: true })).toHaveCount(
+      1,
+    );
+  // Ionic's own English names are gone from it.
+  for (const name of ['Previous month', 'Next month', 'Show year picker'])
+    await expect(calendar.getByRole('button', { name, exact: true })).toHaveCount(0);
+  // The toggle follows Ionic's switch to the year picker, and back.
+  await calendar.getByRole('button', { name: text('es', 'a11y.show_year_picker') }).click();
+  await expect(
+    calendar.getByRole('button', { name: text('es', 'a11y.hide_year_picker'), exact: true }),
+  ).toHaveCount(1);
+  expect(errors).toEqual([]);
 });

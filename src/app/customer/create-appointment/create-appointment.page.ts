@@ -26,6 +26,8 @@ import { BookingSummaryBar } from './booking-summary/booking-summary.component';
 import { BookingWizardStore } from './booking-wizard.store';
 import { DayPart } from './booking-values';
 import { AreaPage } from '../shared/area-page';
+import { CALENDAR_WORDS } from '../../shared/calendar-words';
+import { IonicWordsDirective } from '../../shared/ionic-words.directive';
 
 /** The heading of each part of the day in the slot grid. */
 const PART_TITLES: Readonly<Record<DayPart, string>> = {
@@ -49,6 +51,7 @@ const BAR_FIXED_BELOW = 0.2;
 @Component({
   selector: 'app-create-appointment',
   imports: [
+    IonicWordsDirective,
     IonContent,
     IonButton,
     IonCard,
@@ -66,6 +69,8 @@ const BAR_FIXED_BELOW = 0.2;
   providers: [CustomerScreen, AppointmentCalendar, BookingWizardStore],
 })
 export class CreateAppointmentPage implements AreaPage {
+  /** The calendar's month and year controls, named in the app's language. */
+  protected readonly calendarWords = CALENDAR_WORDS;
   private readonly screen = inject(CustomerScreen);
   private readonly translate = inject(TranslateService);
   /** The wizard's state and rules; the template binds to it. */

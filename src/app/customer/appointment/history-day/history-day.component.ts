@@ -21,6 +21,8 @@ import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { ClockPort } from '../../../api/clock.port';
 import { DayWords, dayAt, firstDayOfWeek, readDay } from '../../shared/day-words';
+import { CALENDAR_WORDS } from '../../../shared/calendar-words';
+import { IonicWordsDirective } from '../../../shared/ionic-words.directive';
 
 /** How many years ahead the calendar reaches: the history holds the coming appointments too. */
 const YEARS_AHEAD = 2;
@@ -35,6 +37,7 @@ let nextId = 0;
 @Component({
   selector: 'app-history-day',
   imports: [
+    IonicWordsDirective,
     IonButton,
     IonButtons,
     IonContent,
@@ -51,6 +54,8 @@ let nextId = 0;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HistoryDay {
+  /** The calendar's month and year controls, named in the app's language. */
+  protected readonly calendarWords = CALENDAR_WORDS;
   /** The chosen day, "YYYY-MM-DD", or empty. */
   readonly value = input('');
   readonly changed = output<string>();
