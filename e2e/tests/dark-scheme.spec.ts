@@ -1,0 +1,56 @@
+import { Page } from '@playwright/test';
+import { LANGS, Lang } from '../support/catalogue';
+import { axeFindings, shot } from '../support/checks';
+import { expect, test } from '../support/fixtures';
+import { SCREENS } from '../support/screen-tour';
+import { idle } from '../support/screens';
+
+// Every screen and each of its states with the phone set to the dark scheme, in each language:
+// the app takes the dark palette, and axe (WCAG 2.2 AA, contrast included) finds nothing.
+
+const slug = (what: string) => what.replace(/[^a-z]+/g, '-');
+
+/** The relative luminance of a computed CSS colour. */
+function luminance(colour: string): number {
+  const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((c) => {
+    const v = Number(c) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The colour the page writes its text in. */
+const textColour = (page: Page) => page.evaluate(() => getComputedStyle(document.body).color);
+
+async function checkState(page: Page, lang: Lang, what: string): Promise<void> {
+  await idle(page);
+  await shot(page, `dark-${slug(what)}-${lang}`);
+  expect(
+    await axeFindings(page, `${what} dark (${lang})`, { dialogNames: true }),
+    `axe on ${what} in ${lang}, dark`,
+  ).toEqual([]);
+}
+
+test.use({ colorScheme: 'dark', viewport: { width: 390, height: 844 } });
+
+for (const lang of LANGS) {
+  test.describe(`every screen in the dark scheme in ${lang}`, () => {
+    for (const stop of SCREENS) {
+      test(stop.name, async ({ openPhone, logIn, shops, demo }) => {
+        test.setTimeout(120_000);
+        const { page, errors } = await stop.reach({ lang, openPhone, logIn, shops, demo });
+        // The phone's setting, whether or not the phones take the test's options.
+        await page.emulateMedia({ colorScheme: 'dark' });
+        const what = stop.state ? `${stop.name} ${stop.state}` : stop.name;
+        await checkState(page, lang, what);
+        expect(luminance(await textColour(page)), `text colour on ${what}`).toBeGreaterThan(0.8);
+        for (const next of stop.then ?? []) {
+          await next.go(page, lang);
+          await checkState(page, lang, `${stop.name} ${next.name}`);
+          await next.back?.(page, lang);
+        }
+        expect(errors).toEqual([]);
+      });
+    }
+  });
+}
