@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { LANGS, Lang } from '../support/catalogue';
 import { axeFindings, shot } from '../support/checks';
 import { expect, test } from '../support/fixtures';
+import { closeDirectory } from '../support/onboarding';
 import { SCREENS } from '../support/screen-tour';
 import { idle } from '../support/screens';
 
@@ -19,6 +20,29 @@ function luminance(colour: string): number {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
+/** The page, the card and the card's words of the first screen, as the shell or the app draws them. */
+function firstScreenColours(page: Page, shell: boolean) {
+  return page.evaluate((shell) => {
+    const css = (selector: string, property: 'backgroundColor' | 'color') => {
+      const el = document.querySelector(selector);
+      return el ? getComputedStyle(el)[property] : null;
+    };
+    if (shell)
+      return {
+        page: css('#app-shell', 'backgroundColor'),
+        card: css('#app-shell .card', 'backgroundColor'),
+        words: css('#app-shell .msg', 'color'),
+      };
+    const content = document.querySelector('app-intro ion-content');
+    const drawn = content?.shadowRoot?.querySelector('#background-content');
+    return {
+      page: drawn ? getComputedStyle(drawn).backgroundColor : null,
+      card: css('app-intro .url-card', 'backgroundColor'),
+      words: css('app-intro .intro-msg', 'color'),
+    };
+  }, shell);
+}
+
 /** The colour the page writes its text in. */
 const textColour = (page: Page) => page.evaluate(() => getComputedStyle(document.body).color);
 
@@ -32,6 +56,26 @@ async function checkState(page: Page, lang: Lang, what: string): Promise<void> {
 }
 
 test.use({ colorScheme: 'dark', viewport: { width: 390, height: 844 } });
+
+test('the shell before the scripts paints the first screen in its dark colours', async ({
+  openPhone,
+}) => {
+  const shell = await openPhone();
+  await shell.page.emulateMedia({ colorScheme: 'dark' });
+  await shell.context.route(/\/(main|chunk)-[A-Z0-9]+\.js$/, (route) => route.abort());
+  await shell.page.goto('/');
+  await expect(shell.page.locator('#app-shell .card')).toBeVisible();
+  await shot(shell.page, 'dark-shell');
+  const painted = await firstScreenColours(shell.page, true);
+
+  const app = await openPhone();
+  await app.page.emulateMedia({ colorScheme: 'dark' });
+  await app.page.goto('/');
+  await closeDirectory(app.page);
+  await idle(app.page);
+  expect(painted).toEqual(await firstScreenColours(app.page, false));
+  expect(luminance(painted.page ?? ''), 'the shell page').toBeLessThan(0.05);
+});
 
 for (const lang of LANGS) {
   test.describe(`every screen in the dark scheme in ${lang}`, () => {
