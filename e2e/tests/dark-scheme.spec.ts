@@ -3,11 +3,12 @@ import { LANGS, Lang } from '../support/catalogue';
 import { axeFindings, shot } from '../support/checks';
 import { expect, test } from '../support/fixtures';
 import { closeDirectory } from '../support/onboarding';
-import { SCREENS } from '../support/screen-tour';
+import { SCREENS, SheetFocus } from '../support/screen-tour';
 import { idle } from '../support/screens';
 
 // Every screen and each of its states with the phone set to the dark scheme, in each language:
-// the app takes the dark palette, and axe (WCAG 2.2 AA, contrast included) finds nothing.
+// the app takes the dark palette, and axe (WCAG 2.2 AA, contrast included) finds nothing, on the
+// screens and, in English, on the sheets they open.
 
 const slug = (what: string) => what.replace(/[^a-z]+/g, '-');
 
@@ -46,13 +47,27 @@ function firstScreenColours(page: Page, shell: boolean) {
 /** The colour the page writes its text in. */
 const textColour = (page: Page) => page.evaluate(() => getComputedStyle(document.body).color);
 
-async function checkState(page: Page, lang: Lang, what: string): Promise<void> {
+async function checkState(page: Page, lang: Lang, what: string, dialogNames = true): Promise<void> {
   await idle(page);
   await shot(page, `dark-${slug(what)}-${lang}`);
   expect(
-    await axeFindings(page, `${what} dark (${lang})`, { dialogNames: true }),
+    await axeFindings(page, `${what} dark (${lang})`, { dialogNames }),
     `axe on ${what} in ${lang}, dark`,
   ).toEqual([]);
+}
+
+/** A sheet the screen opens, looked at while it is up, and closed again. */
+async function checkSheet(page: Page, lang: Lang, sheet: SheetFocus): Promise<void> {
+  if (sheet.open) await sheet.open(page);
+  else await sheet.opener(page).click();
+  await expect(sheet.sheet(page).locator('.ion-page'), `${sheet.name} opens`).toBeVisible();
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
+  // The WCAG rules only: Ionic's inner dialog of two sheets has no name of its own, whatever the
+  // scheme.
+  await checkState(page, lang, sheet.name, false);
+  const [close] = Object.values(sheet.closes);
+  await close(sheet.sheet(page), page);
+  await expect(sheet.sheet(page).locator('.ion-page'), `${sheet.name} closed`).toHaveCount(0);
 }
 
 test.use({ colorScheme: 'dark', viewport: { width: 390, height: 844 } });
@@ -93,6 +108,9 @@ for (const lang of LANGS) {
           await checkState(page, lang, `${stop.name} ${next.name}`);
           await next.back?.(page, lang);
         }
+        // The sheets' openers are named in English.
+        if (lang === 'en')
+          for (const sheet of stop.sheets ?? []) await checkSheet(page, lang, sheet);
         expect(errors).toEqual([]);
       });
     }
