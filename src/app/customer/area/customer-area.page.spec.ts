@@ -45,11 +45,16 @@ async function renderFrame() {
 }
 
 describe('CustomerAreaPage, the frame of the customer area', () => {
-  it('draws nothing around the start screen', async () => {
+  it('draws nothing around the start screen, also when the stack goes back to it', async () => {
     const { show, el } = await renderFrame();
     await show('/', {});
     expect(el.querySelector('app-app-header')).toBeNull();
     expect(el.querySelector('app-tab-footer')).toBeNull();
+    await show('/dashboard', screenCounting(1));
+    await show('/', {});
+    const shown = (selector: string) =>
+      (el.querySelector(selector) as HTMLElement | null)?.style.display !== 'none';
+    expect([shown('app-app-header'), shown('app-tab-footer')]).toEqual([false, false]);
   });
 
   it.each([

@@ -72,6 +72,10 @@ export class CustomerAreaPage {
     effect(() => {
       const chrome = this.chrome();
       if (!chrome) return;
+      // Back on the start screen (the browser's back button after a launch), nothing around it.
+      const shown = this.frame() ? '' : 'none';
+      for (const part of [chrome.header, chrome.tabBar])
+        (part.location.nativeElement as HTMLElement).style.display = shown;
       const company = this.company();
       chrome.header.setInput('logo', company.avatar);
       chrome.header.setInput('name', company.name);
@@ -91,7 +95,12 @@ export class CustomerAreaPage {
     this.frame.set(frame);
     this.page.set(areaPageOf(view?.ref?.instance));
     // The routes of the area's screens have fetched this code before showing one.
-    if (frame && !this.chrome()) void areaChromeCode.get().then((code) => this.draw(code));
+    // (A fetch that failed was told by the route, which then showed nothing.)
+    if (frame && !this.chrome())
+      areaChromeCode.get().then(
+        (code) => this.draw(code),
+        () => undefined,
+      );
   }
 
   private draw(code: AreaChrome): void {
