@@ -187,11 +187,11 @@ describe('DashboardPage upcoming cards', () => {
     expect(event['UID']).toBe('appointment-5@shop.example');
   });
 
-  it('Book again only where the employee is off, and then without that employee', async () => {
+  it('Move asks the wizard for the same services, without an employee who is off, and names the appointment it replaces', async () => {
     const { h, el } = await withCards();
     const cards = el.querySelectorAll('app-appointment-card');
-    expect(cards[0].querySelector('.again')).toBeNull();
-    (cards[1].querySelector('.again') as HTMLElement).click();
+    expect(el.querySelector('app-appointment-card .again')).toBeNull();
+    (cards[1].querySelector('.move') as HTMLElement).click();
     await settle();
     expect(h.nav.trail).toEqual(['create-appointment']);
     expect(TestBed.inject(Rebook).take('https://shop.example/app', 12)).toEqual({
@@ -199,6 +199,7 @@ describe('DashboardPage upcoming cards', () => {
       customerId: 12,
       services: [{ id: 9, title: 'Wash' }],
       employee: null,
+      moving: UPCOMING[1],
     });
   });
 });

@@ -21,7 +21,7 @@ import { ListLoad, holdsList } from '../shared/list-load';
 import { ListStatus } from '../shared/list-status/list-status.component';
 import { EmptyState } from '../shared/list-status/empty-state.component';
 import { AppointmentCalendar } from '../shared/calendar/appointment-calendar';
-import { Rebook, rebookOf } from '../shared/rebook';
+import { Rebook, moveOf } from '../shared/rebook';
 import { ToastPort } from '../shared/toast.port';
 import { directionsAddress } from '../shared/booking-words';
 import { DayWords } from '../shared/day-words';
@@ -193,10 +193,10 @@ export class DashboardPage implements AreaPage {
     return this.calendar.deliver(appointment, this.companyInfo());
   }
 
-  /** The wizard, with the same services ticked; the same employee only when they can come. */
-  bookAgain(appointment: Appointment): void {
+  /** The wizard, with the same services ticked and the same employee when they can come; this one is cancelled once the new one is booked. */
+  moveAppointment(appointment: Appointment): void {
     this.rebook.ask(
-      rebookOf(
+      moveOf(
         appointment,
         this.screen.baseUrl(),
         this.customerInfo()?.id,

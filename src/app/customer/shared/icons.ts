@@ -14,6 +14,7 @@ import {
   locationOutline,
   navigateOutline,
   refreshOutline,
+  swapHorizontalOutline,
   checkmarkCircleOutline,
   timeOutline,
 } from 'ionicons/icons';
@@ -35,6 +36,7 @@ export function registerCustomerIcons(): void {
     locationOutline,
     navigateOutline,
     refreshOutline,
+    swapHorizontalOutline,
     checkmarkCircleOutline,
     timeOutline,
   });

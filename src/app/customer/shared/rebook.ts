@@ -10,6 +10,8 @@ export interface RebookRequest {
   readonly services: readonly { readonly id: unknown; readonly title: string }[];
   /** Null when the employee can't come (the upcoming card's employee is off). */
   readonly employee: unknown;
+  /** A move: the upcoming appointment the new booking replaces, cancelled only once that one is booked. */
+  readonly moving?: Appointment;
 }
 
 /** Carries one "Book again" from a card to the wizard. */
@@ -48,6 +50,16 @@ export function rebookOf(
     services,
     employee: employeeOff ? null : (appointment['employeeID'] ?? null),
   };
+}
+
+/** An upcoming card's appointment as a move: the same services, and the employee unless they are off. */
+export function moveOf(
+  appointment: Appointment,
+  baseUrl: string,
+  customerId: unknown,
+  employeeOff: boolean,
+): RebookRequest {
+  return { ...rebookOf(appointment, baseUrl, customerId, employeeOff), moving: appointment };
 }
 
 /**

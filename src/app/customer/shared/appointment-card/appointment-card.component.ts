@@ -37,6 +37,8 @@ export class AppointmentCard {
   readonly cancelRequested = output<Id | undefined>();
   readonly calendarRequested = output<Appointment>();
   readonly bookAgainRequested = output<Appointment>();
+  /** The upcoming card's Move: book the same again, then cancel this one. */
+  readonly moveRequested = output<Appointment>();
   readonly directionsRequested = output<void>();
   private readonly days = inject(DayWords);
 
@@ -55,10 +57,8 @@ export class AppointmentCard {
     this.upcoming() ? shownText(this.company()?.phone).trim() : '',
   );
   protected readonly tel = computed(() => telAddress(this.phone()));
-  /** History cards, and upcoming ones whose employee can't come, offer the same booking again. */
-  protected readonly canBookAgain = computed(
-    () => this.variant() === 'history' || this.employeeOff(),
-  );
+  /** Past visits offer the same booking again; an upcoming one is moved instead, so none is held twice. */
+  protected readonly canBookAgain = computed(() => this.variant() === 'history');
   protected readonly time = computed(() => shownTime(this.appointment().time, this.variant()));
   protected readonly badge = computed(() => statusBadge(this.appointment(), this.variant()));
   protected readonly services = computed(() =>
@@ -81,6 +81,10 @@ export class AppointmentCard {
 
   protected onBookAgain(): void {
     this.bookAgainRequested.emit(this.appointment());
+  }
+
+  protected onMove(): void {
+    this.moveRequested.emit(this.appointment());
   }
 
   protected onCancel(): void {
