@@ -6,7 +6,7 @@ import { DemoServer, ShopKey } from './demo-server';
 import { LogInOptions, Session } from './fixtures';
 import { closeDirectory, waitForDirectory } from './onboarding';
 import { Phone, PhoneOptions } from './phone';
-import { idle, tab } from './screens';
+import { closeDashboardPicker, favouriteCard, idle, tab } from './screens';
 import { ShopClient } from './shop-api';
 
 /** What a tour step may use: the test's language and fixtures. */
@@ -162,22 +162,26 @@ export const SCREENS: readonly ScreenStop[] = [
     ],
   },
   {
-    // The demo customer's: appointments, the employee-off notice, unread notifications.
+    // The demo customer's: appointments, the employee-off notice, unread notifications. Without a
+    // favourite, the card that offers one stands at the top.
     name: 'dashboard',
-    reach: ({ lang, logIn }) => logIn({ lang, who: 'demo' }),
-    sheets: [
+    state: 'with the favourite card',
+    reach: async ({ lang, logIn }) => {
+      const session = await logIn({ lang, who: 'demo', picker: 'leave' });
+      await expect(favouriteCard(session.page).locator('.person').first()).toBeVisible();
+      await idle(session.page);
+      return session;
+    },
+    then: [
+      { name: 'favourite card closed', go: (page) => closeDashboardPicker(page) },
       {
-        // It opens by itself on entry for a customer without a favourite: the focus goes on to the
-        // screen's first control, never back to the screen that was left.
-        name: 'the favourite-employee picker of the dashboard',
-        sheet: modal('favorite-employee-sheet'),
-        open: async (page) => {
-          await tab(page, 'app-dashboard', text('en', 'tabPanel.appointment'));
-          await idle(page);
-          await tab(page, 'app-appointment', text('en', 'tabPanel.home'));
+        name: 'a later visit opened',
+        go: async (page) => {
+          await page.locator('app-dashboard app-appointment-card button.summary').first().click();
+          await expect(
+            page.locator('app-dashboard app-appointment-card button.summary').first(),
+          ).toHaveAttribute('aria-expanded', 'true');
         },
-        opener: dashboardBook,
-        closes: { 'its Close button': closeButton, Escape: escape },
       },
     ],
   },

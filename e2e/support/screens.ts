@@ -185,15 +185,20 @@ export async function badgeOf(page: Page, from: string): Promise<number> {
   return Number(((await badge.textContent()) ?? '').trim());
 }
 
+/** The favourite-employee card of the dashboard shown now. */
+export function favouriteCard(page: Page): Locator {
+  return page.locator('app-dashboard:not(.ion-page-hidden) app-favorite-employee-card');
+}
+
 /**
  * A customer without a favourite employee is asked for one on every entry to the dashboard: the
- * sheet comes, and is closed (not now).
+ * card comes at the top of the screen, with its list, and is closed (not now).
  */
 export async function closeDashboardPicker(page: Page): Promise<void> {
-  const picker = sheet(page, /^(Favorite Employee|Empleado Favorito)$/);
-  await expect(picker).toBeVisible({ timeout: 15_000 });
+  const card = favouriteCard(page);
+  await expect(card).toBeVisible({ timeout: 15_000 });
   await idle(page);
-  await picker.getByRole('button', { name: /^(Close|Cerrar)$/ }).click();
-  await expect(picker).toHaveCount(0);
+  await card.getByRole('button', { name: /^(Close|Cerrar)$/ }).click();
+  await expect(card).toHaveCount(0);
   await idle(page);
 }

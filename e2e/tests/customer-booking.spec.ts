@@ -4,7 +4,7 @@ import { expectAccessible, shot } from '../support/checks';
 import { expect, test } from '../support/fixtures';
 import { cardsOn } from '../support/history-day';
 import { fieldsOf, isOp } from '../support/requests';
-import { closeDashboardPicker, idle } from '../support/screens';
+import { closeDashboardPicker, favouriteCard, idle } from '../support/screens';
 
 /** The wizard's slots for a day, from the reply the establishment sent for it. */
 async function slotsFor(page: Page, date: string, tap: () => Promise<void>): Promise<string[]> {
@@ -158,8 +158,7 @@ test.describe('booking', () => {
 
   test('both stages in Spanish, and Previous brings the ticks back', async ({ logIn }) => {
     const { page, errors } = await logIn({ lang: 'es', who: 'demo', picker: 'leave' });
-    const sheet = page.locator('ion-modal.favorite-employee-sheet');
-    await expect(sheet.locator('ion-card').first()).toBeVisible();
+    await expect(favouriteCard(page).locator('.person').first()).toBeVisible();
     await closeDashboardPicker(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await page.locator('app-dashboard').getByRole('button', { name: 'Crear Cita' }).click();

@@ -3,8 +3,7 @@ import { expectAccessible, shot } from '../support/checks';
 import { expect, test } from '../support/fixtures';
 import { DEMO_CUSTOMER, SHOP_NAMES } from '../support/demo-server';
 import { selectFromDirectory, typeLogin } from '../support/onboarding';
-import { isOp } from '../support/requests';
-import { closeDashboardPicker, idle, tab, tabBar } from '../support/screens';
+import { closeDashboardPicker, favouriteCard, idle, tab, tabBar } from '../support/screens';
 
 const TEXTS = {
   en: {
@@ -30,22 +29,43 @@ const TEXTS = {
 } as const;
 
 test.describe('dashboard', () => {
-  test('a customer without a favourite is asked on entry, chooses one, and is never asked again', async ({
+  test('a customer without a favourite is offered one in a card on entry, chooses one, and is never asked again', async ({
     logIn,
   }) => {
     const { page, errors, requests } = await logIn({ picker: 'leave' });
 
-    // The sheet's content is slotted into the dialog, so it is looked up from the sheet's element.
-    const sheet = page.locator('ion-modal.favorite-employee-sheet');
-    await expect(page.getByRole('dialog', { name: 'Favorite Employee' })).toBeVisible();
-    await expect(sheet.getByText('Lucía Romero')).toBeVisible();
+    const card = favouriteCard(page);
+    await expect(card.getByRole('heading', { name: 'Favorite Employee' })).toBeVisible();
+    await expect(card.getByText('Lucía Romero')).toBeVisible();
+    // A card in the screen, not a sheet over it: the booking button stays in reach.
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(
+      page.locator('app-dashboard').getByRole('button', { name: 'Create Appointment' }),
+    ).toBeVisible();
+    await idle(page);
+    expect(requests.ops().slice(-4)).toEqual([
+      'getCustomerUpcomingAppointments',
+      'getCustomerNotifications',
+      'getEmployees',
+      'getCompanyInfo',
+    ]);
     await shot(page, 'dashboard-picker-en');
-    await expectAccessible(page, 'the favourite-employee picker');
+    await expectAccessible(page, 'the favourite-employee card');
 
-    const save = page.waitForRequest(isOp('saveEmployeePreferred'));
-    await sheet.getByRole('button', { name: 'Select' }).nth(1).click();
-    expect((await save).postData()).toMatch(/^customerID=\d+&employeePreferredID=\d+&appToken=/);
-    await expect(sheet).toBeHidden();
+    requests.clear();
+    await card
+      .locator('.person')
+      .filter({ hasText: 'Lucía Romero' })
+      .getByRole('button', { name: 'Select' })
+      .click();
+    await expect(card).toHaveCount(0);
+    await idle(page);
+    expect(requests.ops()).toEqual(['saveEmployeePreferred', 'login']);
+    expect(Object.keys(requests.of('saveEmployeePreferred')[0].fields)).toEqual([
+      'customerID',
+      'employeePreferredID',
+      'appToken',
+    ]);
 
     const dashboard = page.locator('app-dashboard');
     await expect(dashboard.getByText('No upcoming appointments')).toBeVisible();
@@ -63,12 +83,12 @@ test.describe('dashboard', () => {
     await expect.poll(() => requests.ops()).toContain('getCustomerNotifications');
     await idle(page);
     expect(requests.ops()).not.toContain('getEmployees');
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(favouriteCard(page)).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
   for (const lang of ['en', 'es'] as const) {
-    test(`the demo customer's dashboard in ${lang}: cards, the employee-off box, the badge`, async ({
+    test(`the demo customer's dashboard in ${lang}: the next visit, later rows, the employee-off box, the badge`, async ({
       logIn,
       shops,
     }) => {
@@ -76,17 +96,22 @@ test.describe('dashboard', () => {
       const unread = await shops.madrid.unread(DEMO_CUSTOMER);
       const { page, errors } = await logIn({ lang, who: 'demo', picker: 'leave' });
 
-      // The demo customer has no favourite: the picker comes first; "Close" clears it.
-      const sheet = page.locator('ion-modal.favorite-employee-sheet');
-      await expect(page.getByRole('dialog', { name: t.picker })).toBeVisible();
-      await expect(sheet.locator('ion-card').first()).toBeVisible();
+      // The demo customer has no favourite: the card comes first; its close button hides it.
+      const card = favouriteCard(page);
+      await expect(card.getByRole('heading', { name: t.picker })).toBeVisible();
+      await expect(card.locator('.person').first()).toBeVisible();
+      await idle(page);
       await shot(page, `dashboard-picker-demo-${lang}`);
-      await expectAccessible(page, `the favourite-employee picker (${lang})`);
-      await sheet.getByRole('button', { name: t.close }).click();
-      await expect(sheet).toBeHidden();
+      await expectAccessible(page, `the favourite-employee card (${lang})`);
+      await card.getByRole('button', { name: t.close }).click();
+      await expect(card).toHaveCount(0);
 
       const dashboard = page.locator('app-dashboard');
-      await expect(dashboard.locator('app-appointment-card').first()).toBeVisible();
+      const cards = dashboard.locator('app-appointment-card');
+      await expect(cards.first()).toBeVisible();
+      expect(await cards.count()).toBeGreaterThan(1);
+      await expect(cards.first().locator('ion-card.next')).toHaveCount(1);
+      await expect(cards.nth(1).locator('ion-card.row')).toHaveCount(1);
       await expect(dashboard.getByText(t.off).first()).toBeVisible();
       await expect(dashboard.getByText(t.empty)).toHaveCount(0);
       await expect(
@@ -107,7 +132,7 @@ test.describe('dashboard', () => {
     phone: { page, errors },
   }) => {
     const dashboard = page.locator('app-dashboard');
-    const where = dashboard.locator('app-appointment-card .where').first();
+    const where = dashboard.locator('app-appointment-card').first();
     const login = async (name: string) => {
       await selectFromDirectory(page, name);
       await typeLogin(page, DEMO_CUSTOMER);
@@ -120,7 +145,7 @@ test.describe('dashboard', () => {
     await expect(where.locator('.address')).toContainText(
       'Calle del Arenal, 14, Local 2, 28013 Madrid',
     );
-    await expect(where.locator('.phone a')).toHaveAttribute('href', 'tel:+34915214836');
+    await expect(where.locator('a.call')).toHaveAttribute('href', 'tel:+34915214836');
     await shot(page, 'dashboard-card-where-madrid');
 
     await tab(page, 'app-dashboard', text('en', 'tabPanel.account'));
@@ -144,7 +169,7 @@ test.describe('dashboard', () => {
     await expect(where.locator('.address')).toContainText(
       'Carrer de Verdi, 32, Bajos, 08012 Barcelona',
     );
-    await expect(where.locator('.phone a')).toHaveAttribute('href', 'tel:+34932174590');
+    await expect(where.locator('a.call')).toHaveAttribute('href', 'tel:+34932174590');
     const seen = await page.evaluate(
       () => (window as unknown as { seenAddresses: string[] }).seenAddresses,
     );

@@ -5,7 +5,7 @@ import { DEMO_CUSTOMER, SHOP_NAMES } from '../support/demo-server';
 import { startedUp } from '../support/network';
 import { closeDirectoryIfOpen, expectLoginFor, typeLogin } from '../support/onboarding';
 import { answer, answerWith, gate } from '../support/replies';
-import { closeDashboardPicker, idle, screen, sheet, tab } from '../support/screens';
+import { closeDashboardPicker, favouriteCard, idle, screen, tab } from '../support/screens';
 
 /** The upcoming appointments' cards on the dashboard shown now. */
 function cards(page: Page) {
@@ -68,9 +68,9 @@ test('after a logout, the next customer never sees the appointments of the one w
   await typeLogin(page, who);
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(page.locator('app-dashboard')).toBeVisible();
-  // B's dashboard has asked for its list and opened its picker; the list is still held.
+  // B's dashboard has asked for its list and offers its favourite card; the list is still held.
   await expect.poll(() => requests.of('getCustomerUpcomingAppointments').length).toBe(1);
-  await expect(sheet(page, 'Favorite Employee')).toBeVisible();
+  await expect(favouriteCard(page)).toBeVisible();
   await expect(page.locator('app-dashboard app-appointment-card')).toHaveCount(0);
   held.open();
   await closeDashboardPicker(page);

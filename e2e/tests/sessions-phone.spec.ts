@@ -3,7 +3,7 @@ import { text } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
 import { openWizard, tickedServices } from '../support/booking';
 import { directoryPanel, selectFromDirectory, waitForDirectory } from '../support/onboarding';
-import { idle, screen, sheet, tab } from '../support/screens';
+import { favouriteCard, idle, screen, tab } from '../support/screens';
 import { readStored, setting } from '../support/stored';
 
 /** Puts the ordinary store's values where the previous release kept them on phones: Ionic Storage. */
@@ -126,12 +126,9 @@ test.describe('on a phone', () => {
       await fakePlatform.back();
       await expect(page).toHaveURL(/\/dashboard$/);
       await expect(screen(page, 'app-appointment')).toHaveCount(0);
-      // The dashboard asks again for a favourite employee: Back closes that sheet, and only that.
-      const picker = sheet(page, /^(Favorite Employee|Empleado Favorito)$/);
-      await expect(picker).toBeVisible({ timeout: 15_000 });
-      await idle(page);
-      await fakePlatform.back();
-      await expect(picker).toHaveCount(0);
+      // The dashboard offers a favourite employee again, as a card in the screen: no sheet for
+      // Back to close first.
+      await expect(favouriteCard(page)).toBeVisible({ timeout: 15_000 });
       await idle(page);
       expect(await fakePlatform.calls()).not.toContain('App.minimizeApp');
       // The dashboard is the bottom of the customer area: Back leaves the app, not the session.

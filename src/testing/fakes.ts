@@ -21,8 +21,22 @@ import { PushPermission, PushPort } from '../app/core/platform/push.port';
 
 export class FakeNetwork extends NetworkPort {
   online = true;
+  private readonly listeners = new Set<(connected: boolean) => void>();
   async connected(): Promise<boolean> {
     return this.online;
+  }
+  onChange(listener: (connected: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** The connection changes, and the platform says so. */
+  change(online: boolean): void {
+    this.online = online;
+    for (const listener of [...this.listeners]) listener(online);
+  }
+  /** How many listen now. */
+  get listening(): number {
+    return this.listeners.size;
   }
 }
 

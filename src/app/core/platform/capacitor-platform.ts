@@ -14,6 +14,24 @@ export class CapacitorNetwork extends NetworkPort {
       return Capacitor.getPlatform() === 'web' && globalThis.navigator?.onLine === true;
     }
   }
+
+  onChange(listener: (connected: boolean) => void): () => void {
+    if (Capacitor.getPlatform() === 'web') {
+      // The browser's own events: the plugin's code may never have loaded on a launch offline.
+      const online = () => listener(true);
+      const offline = () => listener(false);
+      globalThis.addEventListener?.('online', online);
+      globalThis.addEventListener?.('offline', offline);
+      return () => {
+        globalThis.removeEventListener?.('online', online);
+        globalThis.removeEventListener?.('offline', offline);
+      };
+    }
+    const handle = Network.addListener('networkStatusChange', (status) =>
+      listener(status.connected),
+    ).catch(() => null);
+    return () => void handle.then((h) => h?.remove());
+  }
 }
 
 export class CapacitorDevice extends DevicePort {

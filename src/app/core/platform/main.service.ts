@@ -66,6 +66,11 @@ export class MainService {
     return this.network.connected();
   }
 
+  /** Hears each change of the connection; the returned function stops listening. */
+  onNetworkChange(listener: (connected: boolean) => void): () => void {
+    return this.network.onChange(listener);
+  }
+
   /** A loading indicator, not yet shown, with the loading text of the current language. */
   loader(): LoadingIndicator {
     return this.loaders.create(this.translate.instant('global.loading') as string);

@@ -4,6 +4,8 @@ import { Injectable } from '@angular/core';
 @Injectable()
 export abstract class NetworkPort {
   abstract connected(): Promise<boolean>;
+  /** Hears each change of the connection; the returned function stops listening. */
+  abstract onChange(listener: (connected: boolean) => void): () => void;
 }
 
 export interface DeviceInfo {

@@ -8,6 +8,7 @@ import { KeyValueStore } from '../storage/key-value-store';
 import { SettingsStore } from '../storage/settings-store';
 import { adoptedIdentities, hasPortalId } from './identities';
 import { SavedIdentities } from './saved-identities';
+import { SavedUpcoming } from './saved-upcoming';
 
 /**
  * Which session a request or a late step belongs to: it counts only while no session has begun
@@ -37,6 +38,7 @@ export class CustomerSession {
   private readonly storage = inject(KeyValueStore);
   private readonly navigator = inject(AppNavigator);
   private readonly identities = inject(SavedIdentities);
+  private readonly savedUpcoming = inject(SavedUpcoming);
   private generationCount = 0;
   /** A session was begun or resumed in this run and not ended since. */
   private active = false;
@@ -252,6 +254,8 @@ export class CustomerSession {
   async end(): Promise<void> {
     this.settings.remove('enviromentApiUrl');
     await this.forget();
+    // The customer's saved appointments leave with the customer.
+    await this.savedUpcoming.clear();
     await this.navigator.go('intro');
   }
 

@@ -1,4 +1,4 @@
-import { CompanyInfo, CustomerInfo, Identity } from '../../api/records';
+import { Appointment, CompanyInfo, CustomerInfo, Identity } from '../../api/records';
 
 // Every name the app stores under, in one place: stored data and other builds rely on them letter
 // for letter, misspellings included.
@@ -16,6 +16,18 @@ export interface StoredValues {
   session: boolean;
   /** The base URL of the establishment the session was begun at; the session counts only there. */
   sessionBaseUrl: string;
+  /** The upcoming list last loaded, shown while it cannot load; only for its customer there. */
+  savedUpcomingAppointments: SavedUpcomingList;
+}
+
+/** One customer's upcoming list at one establishment, as last loaded. */
+export interface SavedUpcomingList {
+  readonly baseUrl: string;
+  /** The customer's id as text. */
+  readonly customerID: string;
+  /** When the list was loaded, in milliseconds since the epoch. */
+  readonly savedAt: number;
+  readonly appointments: readonly Appointment[];
 }
 
 export type StoredKey = keyof StoredValues;
@@ -33,6 +45,7 @@ const EVERY_KEY: Record<StoredKey, true> = {
   identities: true,
   session: true,
   sessionBaseUrl: true,
+  savedUpcomingAppointments: true,
 };
 
 /** The keys of the ordinary store: everything but the secrets. */

@@ -137,15 +137,22 @@ describe('DashboardPage upcoming cards', () => {
     return dashboard({ error: 0, upcomingAppointments: UPCOMING }, platform);
   }
 
-  it('the day in words, and where: address and a phone to call', async () => {
+  it('the day in words, and where: address, a phone to call, and directions in the maps web address', async () => {
     const { el } = await withCards();
     const card = el.querySelector('app-appointment-card')!;
     expect(card.querySelector('.date')?.textContent?.trim()).toBe('Thu, Jan 14');
     expect(card.querySelector('.address')?.textContent?.trim()).toBe('Calle Mayor 1, 28013 Madrid');
+    expect(card.querySelector('.phone')?.textContent?.trim()).toBe('+34 910 000 000');
     expect(card.querySelector('a.call')?.getAttribute('href')).toBe('tel:+34910000000');
-    expect(card.querySelector('a.call')?.textContent?.trim()).toBe('Call +34 910 000 000');
-    // Directions are for phones.
-    expect(card.querySelector('.directions')).toBeNull();
+    expect(card.querySelector('a.call')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Call +34 910 000 000',
+    );
+    const directions = card.querySelector('a.directions');
+    expect(directions?.getAttribute('href')).toBe(
+      'https://www.google.com/maps/dir/?api=1&destination=Calle%20Mayor%201%2C%2028013%20Madrid',
+    );
+    expect(directions?.getAttribute('target')).toBe('_blank');
+    expect(directions?.getAttribute('rel')).toBe('noopener noreferrer');
   });
 
   it('in Spanish the day is in Spanish words, tomorrow by name', async () => {
@@ -162,13 +169,56 @@ describe('DashboardPage upcoming cards', () => {
     expect(dates).toEqual(['Mañana · mar, 12 ene', 'vie, 15 ene']);
   });
 
-  it('on a phone, directions open the maps with the address', async () => {
-    const { h, el } = await withCards('ios');
-    (el.querySelector('app-appointment-card .directions') as HTMLElement).click();
-    await settle();
-    expect(h.fakes.urls.opened).toEqual([
-      'https://www.google.com/maps/dir/?api=1&destination=Calle%20Mayor%201%2C%2028013%20Madrid',
+  it.each([
+    ['ios', 'https://maps.apple.com/?daddr=Calle%20Mayor%201%2C%2028013%20Madrid'],
+    ['android', 'geo:0,0?q=Calle%20Mayor%201%2C%2028013%20Madrid'],
+  ])(
+    'on %s, directions are the platform maps address, handed to the system',
+    async (platform, href) => {
+      const { el } = await withCards(platform);
+      const directions = el.querySelector('app-appointment-card a.directions');
+      expect(directions?.getAttribute('href')).toBe(href);
+      expect(directions?.hasAttribute('target')).toBe(false);
+    },
+  );
+
+  it('the next visit leads as a card with its actions; the later ones are rows that open in place', async () => {
+    const { el, fixture } = await withCards();
+    const [next, later] = [...el.querySelectorAll('app-appointment-card')];
+    expect([...el.querySelectorAll('h2.section')].map((h) => h.textContent?.trim())).toEqual([
+      'Your next visit',
+      'Later',
     ]);
+    expect(next.querySelector('ion-card')?.classList).toContain('next');
+    expect(next.querySelector('.time')?.textContent?.trim()).toBe('10:00');
+    const actions = (card: Element) =>
+      [...card.querySelectorAll('.actions .action, .cancel')].map((a) =>
+        a.textContent?.replace(/\s+/g, ' ').trim(),
+      );
+    expect(actions(next)).toEqual([
+      'Directions',
+      'Call +34 910 000 000',
+      'Add to calendar',
+      'Move',
+      'Cancel',
+    ]);
+    // Cancel is a quiet text button, never the filled one.
+    expect(next.querySelector('.cancel')?.getAttribute('fill')).toBe('clear');
+
+    const summary = later.querySelector('button.summary') as HTMLButtonElement;
+    expect(summary.getAttribute('aria-expanded')).toBe('false');
+    expect(summary.textContent?.replace(/\s+/g, ' ').trim()).toBe('Fri, Jan 15 12:00 Wash');
+    expect(actions(later)).toEqual([]);
+    // The employee's day off is said on the row itself.
+    expect(later.querySelector('.off')?.textContent).toContain('not available');
+    summary.click();
+    fixture.detectChanges();
+    expect(summary.getAttribute('aria-expanded')).toBe('true');
+    expect(later.querySelector(`#${summary.getAttribute('aria-controls')}`)).not.toBeNull();
+    expect(actions(later)).toEqual(actions(next));
+    summary.click();
+    fixture.detectChanges();
+    expect(actions(later)).toEqual([]);
   });
 
   it('Add to calendar hands over the appointment as an iCalendar file', async () => {
@@ -188,9 +238,11 @@ describe('DashboardPage upcoming cards', () => {
   });
 
   it('Move asks the wizard for the same services, without an employee who is off, and names the appointment it replaces', async () => {
-    const { h, el } = await withCards();
+    const { h, el, fixture } = await withCards();
     const cards = el.querySelectorAll('app-appointment-card');
     expect(el.querySelector('app-appointment-card .again')).toBeNull();
+    (cards[1].querySelector('.summary') as HTMLElement).click();
+    fixture.detectChanges();
     (cards[1].querySelector('.move') as HTMLElement).click();
     await settle();
     expect(h.nav.trail).toEqual(['create-appointment']);
@@ -209,7 +261,7 @@ describe('DashboardPage establishment on the cards', () => {
   const SELECTED = { name: 'Barbería Sol', avatar: 'QUJD', phone: '+34 910 000 000' };
   const where = (el: HTMLElement) => ({
     address: el.querySelector('app-appointment-card .address')?.textContent?.trim() ?? null,
-    phone: el.querySelector('app-appointment-card .phone a')?.getAttribute('href') ?? null,
+    phone: el.querySelector('app-appointment-card a.call')?.getAttribute('href') ?? null,
   });
 
   const FULLER = { ...COMPANY, phone: '+34 911 111 111' };
@@ -305,5 +357,61 @@ describe('DashboardPage picker list', () => {
     h.api.release('getEmployees', { error: 0, employees: [] });
     await settle();
     expect(page.employeesLoad.state()).toBe('loaded');
+  });
+});
+
+describe('DashboardPage favourite card', () => {
+  async function withoutFavourite() {
+    const h = await setUpScreen({ customer: customer({ employeePreferred: '' }) });
+    h.api.answer('getCustomerUpcomingAppointments', { error: 0, upcomingAppointments: UPCOMING });
+    h.api.answer('getEmployees', { error: 0, employees: [{ id: 3, name: 'Lucía' }] });
+    const view = await renderScreen(DashboardPage);
+    return { h, ...view };
+  }
+  const offer = (el: HTMLElement) => el.querySelector('app-favorite-employee-card');
+
+  it('stands in the screen, above the list, never as a sheet over it', async () => {
+    const { el } = await withoutFavourite();
+    expect(offer(el)?.textContent).toContain('Lucía');
+    expect(el.querySelector('ion-modal')).toBeNull();
+    const order = [
+      ...el.querySelectorAll('app-favorite-employee-card, .book, app-appointment-card'),
+    ];
+    expect(order.map((e) => e.localName)).toEqual([
+      'app-favorite-employee-card',
+      'ion-button',
+      'app-appointment-card',
+      'app-appointment-card',
+    ]);
+  });
+
+  it('closed, it is gone for this visit, asks nothing, and comes back at the next entry', async () => {
+    const { h, el, fixture, page } = await withoutFavourite();
+    h.api.forget();
+    (offer(el)!.querySelector('.close') as HTMLElement).click();
+    fixture.detectChanges();
+    expect(offer(el)).toBeNull();
+    await settle();
+    expect(h.api.calls).toEqual([]);
+    page.ionViewWillEnter();
+    await settle();
+    fixture.detectChanges();
+    expect(offer(el)).not.toBeNull();
+    expect(h.api.ops()).toContain('getEmployees');
+  });
+
+  it('a choice saves, then logs in again silently, and the card goes', async () => {
+    const { h, el, fixture } = await withoutFavourite();
+    h.api.forget();
+    h.api.answer('login', {
+      error: 0,
+      customerInfo: customer({ employeePreferred: 3, employeePreferredName: 'Lucía' }),
+    });
+    (offer(el)!.querySelector('.select') as HTMLElement).click();
+    await settle();
+    fixture.detectChanges();
+    expect(h.api.ops()).toEqual(['saveEmployeePreferred', 'login']);
+    expect(offer(el)).toBeNull();
+    expect(h.loader.up).toBe(0);
   });
 });

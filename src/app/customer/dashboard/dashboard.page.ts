@@ -1,7 +1,9 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
+  computed,
   inject,
   signal,
   viewChild,
@@ -14,9 +16,9 @@ import { isNoId, recordList, shownText } from '../../api/values';
 import { MainService } from '../../core/platform/main.service';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { AppointmentCard } from '../shared/appointment-card/appointment-card.component';
-import { CustomerScreen, replyOf } from '../shared/customer-screen';
+import { CustomerScreen, OfflineRule, replyOf } from '../shared/customer-screen';
 import { FavoriteEmployeeFlow } from '../shared/favorite-employee-picker/favorite-employee-flow';
-import { FavoriteEmployeePicker } from '../shared/favorite-employee-picker/favorite-employee-picker.component';
+import { FavoriteEmployeeCard } from '../shared/favorite-employee-picker/favorite-employee-card.component';
 import { ListLoad, holdsList } from '../shared/list-load';
 import { ListStatus } from '../shared/list-status/list-status.component';
 import { EmptyState } from '../shared/list-status/empty-state.component';
@@ -28,16 +30,29 @@ import { DayWords } from '../shared/day-words';
 import { employeeOff, shownTime } from '../shared/appointment-card/appointment-card.logic';
 import { keepFocusOn } from '../shared/focus-return';
 import { AreaPage } from '../shared/area-page';
+import { ClockPort } from '../../api/clock.port';
+import { CustomerSession } from '../../core/session/customer-session';
+import { SavedUpcoming } from '../../core/session/saved-upcoming';
+import { SavedUpcomingList } from '../../core/storage/stored-values';
+import { savedAtWords } from '../shared/saved-at';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { cloudOfflineOutline } from 'ionicons/icons';
 
-/** The customer's home: upcoming appointments, cancelling one, the way into booking, and the favourite employee. */
+/**
+ * The customer's home: the next visit first, the later ones as rows, cancelling one, the way into
+ * booking, and the favourite employee offered in a card. When the list cannot load, the copy last
+ * loaded for this customer here shows, read only, until it loads again.
+ */
 @Component({
   selector: 'app-dashboard',
   imports: [
     IonContent,
     IonButton,
     TranslatePipe,
+    IonIcon,
     AppointmentCard,
-    FavoriteEmployeePicker,
+    FavoriteEmployeeCard,
     ListStatus,
     EmptyState,
   ],
@@ -57,6 +72,9 @@ export class DashboardPage implements AreaPage {
   private readonly calendar = inject(AppointmentCalendar);
   private readonly days = inject(DayWords);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly session = inject(CustomerSession);
+  private readonly saved = inject(SavedUpcoming);
+  private readonly clock = inject(ClockPort);
   private readonly book = viewChild('book', { read: ElementRef<HTMLElement> });
 
   readonly companyInfo = this.screen.companyInfo;
@@ -69,18 +87,41 @@ export class DashboardPage implements AreaPage {
   /** Whether the list shown is the server's answer: "No upcoming appointments" only then. */
   readonly upcomingLoad = new ListLoad();
   readonly employeesLoad = this.picker.load;
-  /** On a phone the cards offer directions. */
-  readonly onPhone = signal(false);
+  /** The platform, for the maps address of Directions. */
+  private readonly platform = signal('web');
+  readonly onPhone = computed(() => this.platform() !== 'web');
+  readonly directions = computed(() => directionsAddress(this.companyInfo(), this.platform()));
+  /** The copy last loaded, shown while the list cannot load; null while the list is the server's. */
+  readonly savedCopy = signal<SavedUpcomingList | null>(null);
+  /** What the cards show: the server's list, or the saved copy in its place. */
+  readonly shownAppointments = computed(
+    () => this.savedCopy()?.appointments ?? this.upcomingAppointments(),
+  );
+  /** "Saved at 10:42", in the app's language and the phone's time zone. */
+  readonly savedAt = computed(() => {
+    const copy = this.savedCopy();
+    return copy ? savedAtWords(copy.savedAt, this.clock.now(), this.days.locale()) : null;
+  });
+  /** The screen is the one shown: only then does a returning connection reload the list. */
+  private shown = false;
+  /** Counts the list loads, so that a late look at the saved copy never covers a newer answer. */
+  private loads = 0;
 
   constructor() {
     this.picker.host = 'dashboard';
+    addIcons({ cloudOfflineOutline });
     void this.main.deviceInfo().then(
-      (info) => this.onPhone.set(info.platform !== 'web'),
+      (info) => this.platform.set(info.platform),
       () => undefined,
     );
+    const stop = this.main.onNetworkChange((connected) => {
+      if (connected) this.reloadOnReconnect();
+    });
+    inject(DestroyRef).onDestroy(stop);
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     const entry = this.screen.enter();
     if (!entry) return;
     void entry.customer.then((customer) => {
@@ -105,7 +146,18 @@ export class DashboardPage implements AreaPage {
     this.focusScreen();
   }
 
-  /** The picker opens by itself, so no control of this screen opened it: the focus goes to the booking button. */
+  ionViewWillLeave(): void {
+    this.shown = false;
+  }
+
+  /** The list that could not load loads again once the connection is back; nothing else is sent. */
+  private reloadOnReconnect(): void {
+    const state = this.upcomingLoad.state();
+    if (!this.shown || (state !== 'offline' && state !== 'failed')) return;
+    this.upcomingLoad.retry(() => this.getUpcomingAppointments('silent'));
+  }
+
+  /** Once the favourite card has gone, the focus goes to the booking button rather than the page's top. */
   focusScreen(): void {
     requestAnimationFrame(() => keepFocusOn(this.host.nativeElement, this.book()?.nativeElement));
   }
@@ -118,25 +170,40 @@ export class DashboardPage implements AreaPage {
     await this.screen.refreshCompany('none');
   }
 
-  async getUpcomingAppointments(): Promise<void> {
+  /** Loads the upcoming list; `offline` is the no-network alert, or silence for the reload on reconnect. */
+  async getUpcomingAppointments(offline: OfflineRule = 'alert'): Promise<void> {
     const customer = this.customerInfo();
+    const baseUrl = this.screen.baseUrl();
+    const ticket = this.session.ticket();
+    const load = ++this.loads;
+    const answered = holdsList<unknown>('upcomingAppointments');
     await this.upcomingLoad.track(
       () =>
         this.screen.send(
           'getCustomerUpcomingAppointments',
           { appToken: customer?.appToken },
           {
-            offline: 'alert',
+            offline,
             indicator: 'shown',
-            handle: (outcome) => {
+            handle: async (outcome) => {
               // The list is taken whatever the reply's error; a reply without one shows as empty.
               const reply = replyOf(outcome);
-              if (reply)
-                this.upcomingAppointments.set(recordList<Appointment>(reply.upcomingAppointments));
+              const list = recordList<Appointment>(reply?.upcomingAppointments);
+              if (reply) this.upcomingAppointments.set(list);
+              if (answered(outcome)) {
+                this.savedCopy.set(null);
+                if (outcome.kind === 'accepted')
+                  void this.saved.write(baseUrl, customer?.id, list, this.clock.now(), () =>
+                    this.session.isCurrent(ticket),
+                  );
+                return;
+              }
+              const copy = await this.saved.read(baseUrl, customer?.id);
+              if (load === this.loads && this.session.isCurrent(ticket)) this.savedCopy.set(copy);
             },
           },
         ),
-      holdsList('upcomingAppointments'),
+      answered,
     );
   }
 
@@ -206,11 +273,6 @@ export class DashboardPage implements AreaPage {
     void this.navigator.go('create-appointment');
   }
 
-  openDirections(): void {
-    const url = directionsAddress(this.companyInfo());
-    if (url) void this.main.jumpTo(url);
-  }
-
   getEmployees(sent?: () => void): Promise<void> {
     return this.picker.getEmployees(sent);
   }
@@ -219,12 +281,20 @@ export class DashboardPage implements AreaPage {
     this.picker.setOpen(open);
   }
 
+  /** The card's close button: hidden for this visit of the screen; the next entry offers it again. */
+  closeFavouriteCard(): void {
+    this.setOpenModalEmp(false);
+    this.focusScreen();
+  }
+
   protected savingFavourite(): boolean {
     return this.picker.saving();
   }
 
-  saveEmployeePreferred(id: Id | undefined): Promise<void> {
-    return this.picker.saveEmployeePreferred(id);
+  async saveEmployeePreferred(id: Id | undefined): Promise<void> {
+    await this.picker.saveEmployeePreferred(id);
+    // A saved choice takes the card away, and the focus that was on its button with it.
+    if (!this.openModalEmp()) this.focusScreen();
   }
 
   /** The silent re-login: the server's fresh customer record, favourite included, replaces the stored one. */

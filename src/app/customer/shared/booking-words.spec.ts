@@ -62,4 +62,40 @@ describe('booking words', () => {
     );
     expect(directionsAddress({ name: 'Shop' })).toBeNull();
   });
+
+  const POINT = { latitude: '40.4168', longitude: '-3.7038', address1: 'Calle Mayor 1' };
+  const STREET = { address1: 'Calle Mayor 1 & 2', city: 'Madrid' };
+  it.each<[string, string, Record<string, unknown>, string | null]>([
+    ['ios', 'a point', POINT, 'https://maps.apple.com/?daddr=40.4168%2C-3.7038'],
+    [
+      'ios',
+      'a street',
+      STREET,
+      'https://maps.apple.com/?daddr=Calle%20Mayor%201%20%26%202%2C%20Madrid',
+    ],
+    ['android', 'a point', POINT, 'geo:0,0?q=40.4168%2C-3.7038'],
+    ['android', 'a street', STREET, 'geo:0,0?q=Calle%20Mayor%201%20%26%202%2C%20Madrid'],
+    [
+      'web',
+      'a street',
+      STREET,
+      'https://www.google.com/maps/dir/?api=1&destination=Calle%20Mayor%201%20%26%202%2C%20Madrid',
+    ],
+    // Half a point, or one off the globe, is no point: the street is used.
+    [
+      'android',
+      'half a point',
+      { latitude: 40, longitude: null, address1: 'Sol' },
+      'geo:0,0?q=Sol',
+    ],
+    [
+      'ios',
+      'a point off the globe',
+      { latitude: 91, longitude: 3, address1: 'Sol' },
+      'https://maps.apple.com/?daddr=Sol',
+    ],
+    ['android', 'nothing', { name: 'Shop' }, null],
+  ])('on %s, directions to %s', (platform, _what, company, url) => {
+    expect(directionsAddress(company, platform)).toBe(url);
+  });
 });

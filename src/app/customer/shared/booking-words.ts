@@ -95,18 +95,31 @@ export function telAddress(phone: unknown): string | null {
   return `tel:${trimmed.startsWith('+') ? '+' : ''}${digits}`;
 }
 
-/** Directions to the establishment in the phone's maps: by its coordinates, else by its address. */
-export function directionsAddress(company: Record<string, unknown>): string | null {
+/**
+ * Directions to the establishment: by its coordinates, else by its address. On a phone the
+ * platform's own maps address, which the system hands to its maps app (Apple Maps on iOS, the
+ * chosen maps app on Android); elsewhere the maps web address.
+ */
+export function directionsAddress(
+  company: Record<string, unknown>,
+  platform = 'web',
+): string | null {
   const lat = Number(company['latitude']);
   const lng = Number(company['longitude']);
   const hasPoint =
     company['latitude'] !== undefined &&
+    company['latitude'] !== null &&
     company['latitude'] !== '' &&
+    company['longitude'] !== undefined &&
+    company['longitude'] !== null &&
+    company['longitude'] !== '' &&
     Number.isFinite(lat) &&
     Number.isFinite(lng) &&
     Math.abs(lat) <= 90 &&
     Math.abs(lng) <= 180;
-  const destination = hasPoint ? `${lat},${lng}` : addressLine(company);
+  const destination = encodeURIComponent(hasPoint ? `${lat},${lng}` : addressLine(company));
   if (!destination) return null;
-  return `https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent(destination)}`;
+  if (platform === 'ios') return `https://maps.apple.com/?daddr=${destination}`;
+  if (platform === 'android') return `geo:0,0?q=${destination}`;
+  return `https://www.google.com/maps/dir/?api=1&destination=${destination}`;
 }

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -6,7 +15,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Appointment, CompanyInfo, Id } from '../../../api/records';
 import { addIcons } from 'ionicons';
-import { cutOutline } from 'ionicons/icons';
+import { chevronDownOutline, closeCircleOutline, cutOutline } from 'ionicons/icons';
 import { addressLine, telAddress } from '../booking-words';
 import { DayWords, NEAR_DAY_KEYS } from '../day-words';
 import { registerCustomerIcons } from '../icons';
@@ -16,10 +25,24 @@ import { BusyDirective } from '../../../core/requests/busy.directive';
 
 let nextCardId = 0;
 
+/**
+ * How an upcoming card is laid out: the whole card; the next visit, larger, leading the list; or
+ * a compact row that opens in place to the whole card with its actions.
+ */
+export type CardLayout = 'card' | 'next' | 'row';
+
 /** One appointment, in the upcoming list, the history or the detail sheet. */
 @Component({
   selector: 'app-appointment-card',
-  imports: [BusyDirective, IonCard, IonCardContent, IonIcon, IonButton, TranslatePipe],
+  imports: [
+    BusyDirective,
+    NgTemplateOutlet,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    IonButton,
+    TranslatePipe,
+  ],
   templateUrl: './appointment-card.component.html',
   styleUrl: './appointment-card.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,8 +52,13 @@ export class AppointmentCard {
   readonly variant = input<CardVariant>('history');
   /** The stored establishment record: the upcoming card says where the visit is. */
   readonly company = input<CompanyInfo | null>(null);
-  /** On a phone the upcoming card offers directions. */
+  readonly layout = input<CardLayout>('card');
+  /** On a phone the maps address goes to the system, which opens its maps app. */
   readonly onPhone = input(false);
+  /** The maps address of the establishment, for the upcoming card's Directions; none: no link. */
+  readonly directions = input<string | null>(null);
+  /** The list shown is a saved copy: nothing can be changed, so no Cancel and no Move. */
+  readonly readOnly = input(false);
   /** A cancel is on its way: the cancel button says so and takes no tap. */
   readonly busy = input(false);
   /** The upcoming card's cancel button, with the record's appointmentID. */
@@ -39,10 +67,17 @@ export class AppointmentCard {
   readonly bookAgainRequested = output<Appointment>();
   /** The upcoming card's Move: book the same again, then cancel this one. */
   readonly moveRequested = output<Appointment>();
-  readonly directionsRequested = output<void>();
   private readonly days = inject(DayWords);
 
-  protected readonly whenId = `appointment-when-${++nextCardId}`;
+  private readonly cardId = ++nextCardId;
+  protected readonly whenId = `appointment-when-${this.cardId}`;
+  protected readonly detailsId = `appointment-details-${this.cardId}`;
+  /** A row opened to its whole card. */
+  protected readonly expanded = signal(false);
+  protected readonly collapsed = computed(() => this.layout() === 'row' && !this.expanded());
+  /** The maps web address opens beside the app; a phone's own goes to the system. */
+  protected readonly directionsTarget = computed(() => (this.onPhone() ? null : '_blank'));
+  protected readonly serviceLine = computed(() => this.services().filter(Boolean).join(', '));
 
   /** The day in the customer's words, "Today" or "Tomorrow" beside it where it is one of those. */
   protected readonly date = computed(() => this.days.show(this.appointment().date));
@@ -72,7 +107,11 @@ export class AppointmentCard {
 
   constructor() {
     registerCustomerIcons();
-    addIcons({ cutOutline });
+    addIcons({ chevronDownOutline, closeCircleOutline, cutOutline });
+  }
+
+  protected toggle(): void {
+    this.expanded.update((open) => !open);
   }
 
   protected onCalendar(): void {

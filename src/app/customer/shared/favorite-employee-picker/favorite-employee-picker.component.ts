@@ -15,22 +15,14 @@ import { registerCustomerIcons } from '../icons';
 import { releasePageStack } from '../../../core/platform/page-stack-repair';
 import { ListStatus } from '../list-status/list-status.component';
 import { LoadState } from '../list-load';
-import { BLANK_PICTURE, directSource, pngSource, recordList, shownText } from '../../../api/values';
+import { pngSource, recordList, shownText } from '../../../api/values';
+import { EmployeeRow, employeeRows } from './employee-rows';
 import { BusyDirective } from '../../../core/requests/busy.directive';
 
 let nextPickerId = 0;
 
 /** Cards drawn at first and added by each "show more": a staff list of thousands must not stall the sheet. */
 export const EMPLOYEES_PER_PAGE = 50;
-
-interface EmployeeRow {
-  readonly id: Id | undefined;
-  readonly name: string;
-  readonly email: string;
-  readonly phone: string;
-  readonly picture: string;
-  readonly nameId: string;
-}
 
 /**
  * The sheet in which the customer chooses the favourite employee. The owning screen holds the list
@@ -88,16 +80,7 @@ export class FavoriteEmployeePicker {
     Math.max(0, this.listed().length - this.shownCount()),
   );
   protected readonly rows = computed<EmployeeRow[]>(() =>
-    this.listed()
-      .slice(0, this.shownCount())
-      .map((e, i) => ({
-        id: e.id,
-        name: shownText(e.name),
-        email: shownText(e.email),
-        phone: shownText(e.phone),
-        picture: directSource(e.avatar) ?? BLANK_PICTURE,
-        nameId: `${this.titleId}-employee-${i}`,
-      })),
+    employeeRows(this.listed(), this.shownCount(), this.titleId),
   );
 
   private presented = false;
