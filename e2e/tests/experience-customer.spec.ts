@@ -20,7 +20,7 @@ async function openWizard(page: Page, from: string) {
 }
 
 test.describe('customer experience', () => {
-  test('offline launch with appointments: no empty-list text, a Retry notice, one alert on top; Retry brings the cards', async ({
+  test('offline launch with appointments: no empty-list text, the saved list with a Retry, one alert on top; Retry brings the cards', async ({
     logIn,
     shops,
     demo,
@@ -48,9 +48,14 @@ test.describe('customer experience', () => {
     await expect(dashboard.getByText(text('en', 'dashboard.no_upcoming_appointments'))).toHaveCount(
       0,
     );
-    const notice = dashboard.locator('app-list-status .notice');
-    await expect(notice).toContainText(text('en', 'global.not_network_msg'));
-    const retry = notice.getByRole('button', { name: text('en', 'dashboard.retry') });
+    // The list last loaded stands in, read only, saying so.
+    const notice = dashboard.locator('.saved');
+    await expect(notice).toContainText(text('en', 'dashboard.saved_offline'));
+    await expect(dashboard.locator('app-appointment-card')).toHaveCount(1);
+    await expect(
+      dashboard.getByRole('button', { name: text('en', 'global.btn_cancel') }),
+    ).toHaveCount(0);
+    const retry = dashboard.getByRole('button', { name: text('en', 'dashboard.retry') });
     await expect(retry).toBeVisible();
 
     // Back online, one tap on Retry: one request, the card, no notice.
