@@ -91,3 +91,13 @@ export async function restartOffline(page: Page): Promise<{ online(): Promise<vo
     },
   };
 }
+
+/** The network is back after `launchOffline`, and the browser tells the page so, as a phone would. */
+export async function backOnline(
+  context: BrowserContext,
+  page: Page,
+  origins: readonly string[],
+): Promise<void> {
+  await reconnect(context, page, origins);
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+}

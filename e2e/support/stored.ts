@@ -68,3 +68,25 @@ export async function recordRouteTrail(page: Page): Promise<() => Promise<string
   });
   return () => page.evaluate(() => (window as unknown as { __trail: string[] }).__trail);
 }
+
+/** Writes a value into the app's ordinary key-value store, as an earlier run would have left it. */
+export async function writeStored(page: Page, key: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    async ([k, v]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('clipvane');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const name = db.objectStoreNames[0];
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(name, 'readwrite');
+        tx.objectStore(name).put(v, k as string);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    [key, value] as const,
+  );
+}

@@ -44,18 +44,23 @@ describe('AppointmentCard view', () => {
   /** Noon in London on Monday 11 January 2027: the 11th in the machine's zone too, whichever it is. */
   const MONDAY_NOON = Date.UTC(2027, 0, 11, 12);
 
-  async function render(appointment: Appointment, variant: CardVariant) {
+  async function render(
+    appointment: Appointment,
+    variant: CardVariant,
+    inputs: Record<string, unknown> = {},
+  ) {
     const h = await setUpScreen();
     h.fakes.clock.advance(MONDAY_NOON);
     const fixture = TestBed.createComponent(AppointmentCard);
     fixture.componentRef.setInput('appointment', appointment);
     fixture.componentRef.setInput('variant', variant);
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
     const cancelled: unknown[] = [];
     fixture.componentInstance.cancelRequested.subscribe((id) => cancelled.push(id));
     fixture.detectChanges();
     await settle(2);
     fixture.detectChanges();
-    return { el: fixture.nativeElement as HTMLElement, cancelled };
+    return { el: fixture.nativeElement as HTMLElement, cancelled, fixture };
   }
 
   const record: Appointment = {
@@ -141,5 +146,32 @@ describe('AppointmentCard view', () => {
     expect(el.querySelector('.date')?.textContent?.trim()).toBe('5');
     expect(el.querySelector('.price')?.textContent?.trim()).toBe('');
     expect(el.querySelector('img.avatar')).toBeNull();
+  });
+
+  it('a picture that does not load gives way to the placeholder', async () => {
+    const { el, fixture } = await render(record, 'upcoming');
+    el.querySelector('img.avatar')!.dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(el.querySelector('img.avatar')).toBeNull();
+    expect(el.querySelector('span.avatar')).not.toBeNull();
+    expect(el.querySelector('.employee-name')?.textContent).toBe('Carlos Ruiz');
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['in full', {}, ['Add to calendar', 'Move', 'Cancel']],
+    ['from a saved copy', { readOnly: true }, ['Add to calendar']],
+    [
+      'with directions and a phone',
+      { directions: 'geo:0,0?q=Sol', onPhone: true, company: { phone: '+34 600' } },
+      ['Directions', 'Call +34 600', 'Add to calendar', 'Move', 'Cancel'],
+    ],
+  ])('the upcoming actions %s', async (_, inputs, actions) => {
+    const { el } = await render(record, 'upcoming', inputs);
+    expect(
+      [...el.querySelectorAll('.action, .cancel')].map((a) =>
+        a.textContent?.replace(/\s+/g, ' ').trim(),
+      ),
+    ).toEqual(actions);
+    expect(el.querySelector('a.directions')?.hasAttribute('target') ?? false).toBe(false);
   });
 });

@@ -99,7 +99,12 @@ export class AppointmentCard {
   protected readonly services = computed(() =>
     recordList<{ title?: unknown }>(this.appointment().services).map((s) => shownText(s.title)),
   );
-  protected readonly avatar = computed(() => directSource(this.appointment().empAvatar));
+  /** A picture that did not load (offline, or gone from the server): the placeholder stands in. */
+  private readonly failedPicture = signal<string | null>(null);
+  protected readonly avatar = computed(() => {
+    const src = directSource(this.appointment().empAvatar);
+    return src && src !== this.failedPicture() ? src : null;
+  });
   protected readonly employee = computed(() => shownText(this.appointment().empInfo));
   protected readonly price = computed(() => shownText(this.appointment().price));
   protected readonly upcoming = computed(() => this.variant() === 'upcoming');
@@ -108,6 +113,10 @@ export class AppointmentCard {
   constructor() {
     registerCustomerIcons();
     addIcons({ chevronDownOutline, closeCircleOutline, cutOutline });
+  }
+
+  protected pictureFailed(src: string): void {
+    this.failedPicture.set(src);
   }
 
   protected toggle(): void {
