@@ -59,7 +59,7 @@ for (const lang of LANGS) {
       );
       const dashboard = screen(page, 'app-dashboard');
       await expect(dashboard.locator('.saved-when')).toHaveText(
-        text(lang, 'dashboard.saved_at').replace('{{time}}', time),
+        `${text(lang, 'dashboard.saved_at')} ${time}`,
       );
       await expect(dashboard.locator('.saved-why')).toHaveText(
         text(lang, 'dashboard.saved_offline'),

@@ -91,7 +91,7 @@ describe('DashboardPage saved list', () => {
     const { el, fixture } = await later(h);
     const seen = await look(fixture, el);
     expect(seen).toEqual({
-      saved: expect.stringMatching(/^Saved at \d{1,2}:\d{2}( [AP]M)?$/),
+      saved: expect.stringMatching(/^Saved at \d{1,2}:\d{2}(\s[AP]M)?$/),
       cards: 2,
       cancel: 0,
       move: 0,
@@ -115,13 +115,13 @@ describe('DashboardPage saved list', () => {
     const { el, fixture } = await later(h);
     fixture.detectChanges();
     expect(el.querySelector('.saved-when')?.textContent?.trim()).toMatch(
-      /^Saved on Mon, Jan 11 at \d{1,2}:\d{2}( [AP]M)?$/,
+      /^Saved on Mon, Jan 11, \d{1,2}:\d{2}(\s[AP]M)?$/,
     );
     await h.main.setLang('es');
     await settle();
     fixture.detectChanges();
     expect(el.querySelector('.saved-when')?.textContent?.trim()).toMatch(
-      /^Guardado el lun, 11 ene a las \d{1,2}:\d{2}$/,
+      /^Guardado el lun, 11 ene, \d{1,2}:\d{2}$/,
     );
   });
 
