@@ -330,12 +330,13 @@ describe('DashboardPage cancel', () => {
 });
 
 describe('DashboardPage picker offline', () => {
-  it('offline without a favourite: one alert and no sheet over it', async () => {
+  it('offline without a favourite: one alert, and no favourite card until its list can be asked for', async () => {
     const h = await setUpScreen({ customer: customer({ employeePreferred: '' }) });
     h.fakes.network.online = false;
-    const { fixture } = await renderScreen(DashboardPage);
+    const { fixture, el } = await renderScreen(DashboardPage);
     expect(h.fakes.alerts.alerts).toHaveLength(1);
     expect(fixture.componentInstance.openModalEmp()).toBe(false);
+    expect(el.querySelector('app-favorite-employee-card')).toBeNull();
   });
 });
 

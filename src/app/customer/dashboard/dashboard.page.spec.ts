@@ -238,7 +238,7 @@ describe('DashboardPage favourite employee', () => {
     return { h, page };
   }
 
-  it('a saved choice closes the sheet and stores the record the silent re-login returns', async () => {
+  it('a saved choice takes the favourite card away and stores the record the silent re-login returns', async () => {
     const { h, page } = await pickerOpen();
     h.api.answer('login', { error: 0, customerInfo: fresh });
     const upAtLogin: number[] = [];
@@ -272,7 +272,7 @@ describe('DashboardPage favourite employee', () => {
   it.each([
     ['refused', { error: 1 }],
     ['failed in transport', 'fail'],
-  ] as const)('a save %s leaves the sheet open, silently', async (_name, answer) => {
+  ] as const)('a save %s leaves the favourite card up, silently', async (_name, answer) => {
     const { h, page } = await pickerOpen();
     h.api.answer('saveEmployeePreferred', answer);
     await page.saveEmployeePreferred(3);
@@ -315,7 +315,7 @@ describe('DashboardPage favourite employee', () => {
     expect(page.customerInfo()).toEqual(before);
   });
 
-  it('the save is sent without a network check; closing the sheet clears the flag', async () => {
+  it('the save is sent without a network check; closing the card clears the flag', async () => {
     const { h, page } = await pickerOpen();
     h.fakes.network.online = false;
     h.api.answer('saveEmployeePreferred', 'fail');

@@ -83,6 +83,7 @@ export class DashboardPage implements AreaPage {
   readonly employees = this.picker.employees;
   readonly notifications = this.screen.notifications;
   readonly notifyBadge = this.screen.notifyBadge;
+  /** The favourite card shows. */
   readonly openModalEmp = this.picker.open;
   /** Whether the list shown is the server's answer: "No upcoming appointments" only then. */
   readonly upcomingLoad = new ListLoad();
@@ -128,8 +129,8 @@ export class DashboardPage implements AreaPage {
       void this.getUpcomingAppointments();
       this.getNotifications();
       if (isNoId(customer?.employeePreferred)) {
-        // The sheet opens without waiting for the list, which fills in when it arrives. Offline the
-        // list's own alert would be a second one, and the sheet would hide the first: neither comes.
+        // The card shows without waiting for the list, which fills in when it arrives. Offline a
+        // second alert would say nothing new, and the card could offer no one: neither comes.
         void this.picker.getEmployees(undefined, 'silent', () => this.setOpenModalEmp(true));
       }
     });
