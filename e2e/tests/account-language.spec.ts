@@ -4,7 +4,14 @@ import { expectAccessible, shot } from '../support/checks';
 import { expect, test } from '../support/fixtures';
 import { chooseHistoryDay } from '../support/history-day';
 import { DEMO_CUSTOMER, SHOP_NAMES } from '../support/demo-server';
-import { closeDashboardPicker, idle, screen, screenTitle, sheet, tab } from '../support/screens';
+import {
+  closeDashboardPicker,
+  favouriteCard,
+  idle,
+  screen,
+  screenTitle,
+  tab,
+} from '../support/screens';
 import { setting } from '../support/stored';
 
 test('the language switch: every kept screen follows, an earlier screen keeps its alert texts', async ({
@@ -96,8 +103,10 @@ test('the language switch: every kept screen follows, an earlier screen keeps it
   // The dashboard, kept below, follows as well; the account's radios show the stored choice on return.
   await tab(page, 'app-appointment', text('es', 'tabPanel.home'));
   await idle(page);
-  // Still without a favourite, the dashboard asks again on entry; its sheet follows the language too.
-  await expect(sheet(page, text('es', 'global.favorite_employee'))).toBeVisible();
+  // Still without a favourite, the dashboard asks again on entry; its card follows the language too.
+  await expect(
+    favouriteCard(page).getByRole('heading', { name: text('es', 'global.favorite_employee') }),
+  ).toBeVisible();
   await closeDashboardPicker(page);
   await expect(await screenTitle(page, 'app-dashboard')).toHaveText(text('es', 'tabPanel.home'));
   await tab(page, 'app-dashboard', text('es', 'tabPanel.account'));

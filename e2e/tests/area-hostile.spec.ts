@@ -4,7 +4,7 @@ import { expect, test } from '../support/fixtures';
 import { hostile, layoutFaults } from '../support/layout-probes';
 import { isOp } from '../support/requests';
 import { answer, json } from '../support/replies';
-import { closeDashboardPicker, idle, screen, sheet, tab } from '../support/screens';
+import { closeDashboardPicker, favouriteCard, idle, screen, sheet, tab } from '../support/screens';
 
 const STAFF = Array.from({ length: 5000 }, (_, i) => ({
   id: i + 1,
@@ -44,11 +44,14 @@ test.describe('hostile replies on the customer screens', () => {
     await idle(page);
     await test.info().attach('indicator down after the reply (ms)', { body: String(down) });
 
-    // The dashboard opens the sheet by itself for a customer without a favourite.
+    // The dashboard offers its card by itself for a customer without a favourite: a few rows at
+    // first, a page more on request.
     await tab(page, 'app-account', text('en', 'tabPanel.home'));
-    const again = sheet(page, text('en', 'global.favorite_employee'));
-    await expect(again.locator('ion-card')).toHaveCount(50);
+    const again = favouriteCard(page);
+    await expect(again.locator('.person')).toHaveCount(3);
     await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 5000 });
+    await again.getByRole('button', { name: text('en', 'global.show_more') }).click();
+    await expect(again.locator('.person')).toHaveCount(53);
     await closeDashboardPicker(page);
     expect(errors).toEqual([]);
   });
