@@ -65,6 +65,11 @@ for (const lang of LANGS) {
         text(lang, 'dashboard.saved_offline'),
       );
       await expect(cards(page)).toHaveCount(2);
+      await shot(page, `dashboard-saved-${lang}`);
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await shot(page, `dashboard-saved-dark-${lang}`);
+      await expectAccessible(page, `the saved list in the dark (${lang})`);
+      await page.emulateMedia({ colorScheme: 'light' });
       await openRows(page);
       await expect(
         dashboard.getByRole('button', { name: text(lang, 'global.btn_cancel') }),
@@ -75,7 +80,7 @@ for (const lang of LANGS) {
       await expect(
         dashboard.getByRole('button', { name: text(lang, 'dashboard.add_to_calendar') }),
       ).toHaveCount(2);
-      await shot(page, `dashboard-saved-${lang}`);
+      await shot(page, `dashboard-saved-open-${lang}`);
       await expectAccessible(page, `the saved list (${lang})`);
 
       // The network back: the list again, and nothing else.
