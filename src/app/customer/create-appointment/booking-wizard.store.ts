@@ -142,7 +142,8 @@ export class BookingWizardStore {
   readonly servicesTotal = computed((): ServicesTotal => ({
     count: this.services.selectedServices().length,
     minutes: this.services.serviceTime(),
-    price: this.chosenPrice(),
+    // Cut, so that no reply can fill the screen with it: a real total is far shorter.
+    price: cutText(this.chosenPrice(), 3 * SHOWN_TEXT_MAX).text,
   }));
 
   /** After a move, the earlier appointment in words with how it stands; what the confirmation shows. */

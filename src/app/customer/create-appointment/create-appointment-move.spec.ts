@@ -244,6 +244,8 @@ describe('CreateAppointmentPage totals', () => {
     ['numeric prices, in Spanish', [18, 8.5], 'es', '26,50'],
     ['euro texts, in Spanish', ['18,00 €', '8,00 €'], 'es', '26,00\u00a0€'],
     ['texts that are no amount, as they came', ['from 20', '8,00 €'], 'en', 'from 20 + 8,00 €'],
+    // One reply cannot fill the screen with it.
+    ['a megabyte of price', ['x'.repeat(1 << 20), 8], 'en', `${'x'.repeat(71)}…`],
   ])('%s: the running total of length and price', async (_, prices, lang, price) => {
     const h = await setUpScreen({ lang });
     answerAll(h);
@@ -261,7 +263,9 @@ describe('CreateAppointmentPage totals', () => {
     wizard.services.toggle(3, true);
     wizard.services.toggle(9, true);
     expect(wizard.servicesTotal()).toEqual({ count: 2, minutes: 45, price });
-    expect(wizard.summary().wholePrice).toBe(price);
+    expect(wizard.summary().wholePrice).toBe(
+      price.endsWith('…') ? `${'x'.repeat(1 << 20)} + 8` : price,
+    );
     wizard.services.toggle(3, false);
     expect(wizard.servicesTotal().minutes).toBe(15);
   });
