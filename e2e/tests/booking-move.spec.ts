@@ -226,13 +226,15 @@ test.describe('booking: moving an appointment', () => {
     const shop = shops.madrid;
     const { session, old } = await withAppointment(logIn, shop, 'es');
     const { page, requests, errors } = session;
-    let wizard = await move(page, 'es', old);
+    await move(page, 'es', old);
     await tab(page, 'app-create-appointment', text('es', 'tabPanel.home'));
     await expect(page).toHaveURL(/\/dashboard$/);
     await idle(page);
+    expect(requests.of('deleteAppointment')).toEqual([]);
+    await expect(page.locator('app-dashboard app-appointment-card')).toHaveCount(1);
 
     await answerWith(page, 'saveAppointment', { error: 1, msg: 'Hora ya reservada' });
-    wizard = await move(page, 'es', old);
+    const wizard = await move(page, 'es', old);
     await bookTuesday(page, 'es', wizard);
     expect((await takeAlert(page)).message).toBe('Hora ya reservada');
     await idle(page);
