@@ -167,6 +167,34 @@ test.describe('booking: totals and times', () => {
           await expectAccessible(page, where);
         }
       }
+
+      // The booking stage on the first day, "Today · …": the summary's day and time wrap inside
+      // the bar, which leaves the content most of the screen.
+      await page.emulateMedia({ colorScheme: 'light' });
+      await textSize(page, 100);
+      await wizard.getByRole('button', { name: text(lang, 'global.next') }).click();
+      await expect(wizard.locator('.employee[aria-pressed="true"]')).toHaveCount(1);
+      await idle(page);
+      const first = wizard.locator('.slot').first();
+      if ((await first.count()) > 0) await first.click();
+      for (const size of [
+        { width: 390, height: 844 },
+        { width: 360, height: 640 },
+      ]) {
+        const where = `${lang} ${size.width}×${size.height} booking stage`;
+        await page.setViewportSize(size);
+        await textSize(page, 200);
+        const bar = page.locator('app-booking-summary');
+        await bar.scrollIntoViewIfNeeded();
+        await shot(page, `booking-totals-summary-200-${lang}-${size.width}`);
+        expect(await layoutFaults(page, 'app-booking-summary'), `${where}: layout`).toEqual([]);
+        expect(await brokenTexts(page), `${where}: broken texts`).toEqual([]);
+        const share = await page
+          .locator('app-create-appointment > ion-content')
+          .evaluate((el) => el.getBoundingClientRect().height / innerHeight);
+        expect(share, `${where}: the content's share`).toBeGreaterThanOrEqual(0.6);
+        await textSize(page, 100);
+      }
       expect(errors).toEqual([]);
     });
   }
