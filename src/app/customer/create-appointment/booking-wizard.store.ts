@@ -37,7 +37,7 @@ export interface BookingSummary {
   /** The chosen slot's start and end, cut when long; empty while none is chosen. */
   readonly time: string;
   readonly minutes: number;
-  /** The total, cut when long; empty when it can't be told. */
+  /** The total, or the prices as they came when they can't be summed; cut when long. */
   readonly price: string;
   /** Whether the time or the price was cut. */
   readonly cut: boolean;
@@ -66,7 +66,7 @@ export interface MovedAppointment {
 
 /**
  * How the earlier appointment of a move stands once the new one is booked: cancelled, or still
- * held because its cancel did not happen (`again`: neither did the customer's own retry).
+ * held because its cancel did not happen (`heldAgain`: neither did the customer's own retry).
  */
 export interface EarlierAppointment {
   readonly appointment: MovedAppointment;

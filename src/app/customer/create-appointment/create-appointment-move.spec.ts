@@ -3,6 +3,7 @@ import {
   BASE_URL,
   Harness,
   createScreen,
+  renderScreen,
   setUpScreen,
   settle,
 } from '../../../testing/screen-harness';
@@ -107,6 +108,21 @@ describe('CreateAppointmentPage moving an appointment', () => {
     // Done: a fresh wizard, no move left in it.
     wizard.finishBooking();
     expect([wizard.moving(), wizard.earlier(), h.nav.trail]).toEqual([null, null, ['dashboard']]);
+  });
+
+  it('the note over the stages reads as one sentence', async () => {
+    const h = await setUpScreen();
+    answerAll(h);
+    TestBed.inject(Rebook).ask(moveOf(OLD, BASE_URL, 12, false));
+    const { el } = await renderScreen(CreateAppointmentPage);
+    const lines = [...el.querySelectorAll('.moving p')].map((p) =>
+      p.textContent?.replace(/\s+/g, ' ').trim(),
+    );
+    expect(lines).toEqual([
+      'Moving: Thu, Jan 14, 2027, 17:30 - 18:00',
+      'Your current appointment is cancelled only once the new one is booked.',
+    ]);
+    expect(el.querySelector('.moving time')?.getAttribute('datetime')).toBe('2027-01-14');
   });
 
   it.each<[string, { error: number; msg: string } | 'fail', boolean]>([
