@@ -107,9 +107,11 @@ async function expectSound(page: Page, where: string): Promise<void> {
     await layoutFaults(page, 'app-create-appointment .slots, app-booking-summary'),
     `${where}: layout`,
   ).toEqual([]);
-  expect(await contentShare(page), `${where}: the content's share of the screen`).toBeGreaterThan(
-    0.5,
-  );
+  // The header, the summary and the tab bar together leave the content well over half the screen.
+  expect(
+    await contentShare(page),
+    `${where}: the content's share of the screen`,
+  ).toBeGreaterThanOrEqual(0.6);
   await expectAccessible(page, where);
 }
 
@@ -156,7 +158,9 @@ test.describe('booking: choosing a time', () => {
       const chosen = slots.filter((s) => partOf(s) === partOf(slots[0])).at(-1)!;
       await wizard.getByRole('button', { name: startOf(chosen), exact: true }).click();
       await expect(confirm).toBeEnabled();
-      await expect(page.locator('app-booking-summary .summary-time')).toHaveText(startOf(chosen));
+      // The bar says the slot's start and its end.
+      const [from, to] = chosen.split('-').map((t) => t.trim());
+      await expect(page.locator('app-booking-summary .summary-time')).toHaveText(`${from} - ${to}`);
 
       for (const size of SIZES) {
         for (const percent of TEXT_SIZES) {

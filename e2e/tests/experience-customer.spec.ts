@@ -97,13 +97,15 @@ test.describe('customer experience', () => {
     const day = saves[0].fields['date'];
     const slot = saves[0].fields['time'];
     await expect(confirmation.locator('dd.day time')).toHaveAttribute('datetime', day);
-    await expect(confirmation.locator('dd.time')).toHaveText(slot.split('-')[0].trim());
+    const [from, to] = slot.split('-').map((t) => t.trim());
+    await expect(confirmation.locator('dd.time')).toHaveText(`${from} - ${to}`);
     await expect(confirmation.locator('dd.employee')).toHaveText(employee);
     await expect(confirmation.locator('dd.services li')).toHaveText([
       'Corte de pelo',
       'Arreglo de barba',
     ]);
-    await expect(confirmation.locator('dd.price')).toHaveText(/^\d+,\d{2}\s€$/);
+    // The sum in the customer's number format (English), with the establishment's mark.
+    await expect(confirmation.locator('dd.price')).toHaveText(/^\d+\.\d{2}\s€$/);
     await idle(page);
 
     const download = page.waitForEvent('download');

@@ -11,6 +11,18 @@ export function slotName(slot: string): string {
   return slotLabel(slot) || slot.trim();
 }
 
+/**
+ * A slot's start and end, as the summary and the confirmation show it: "10:00 - 10:30" from
+ * "10:00-10:30"; a text without a hyphen, or with nothing on one side of it, shows whole.
+ */
+export function slotSpan(slot: string): string {
+  const dash = slot.indexOf('-');
+  if (dash < 0) return slot.trim();
+  const start = slot.slice(0, dash).trim();
+  const end = slot.slice(dash + 1).trim();
+  return start && end ? `${start} - ${end}` : slot.trim();
+}
+
 /** The parts of the day the slots are grouped in, in the order shown; `other` for a start that can't be read. */
 export const DAY_PARTS = ['morning', 'afternoon', 'evening', 'other'] as const;
 export type DayPart = (typeof DAY_PARTS)[number];

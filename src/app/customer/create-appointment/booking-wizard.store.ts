@@ -1,11 +1,11 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { ClockPort } from '../../api/clock.port';
-import { BookableService, CustomerInfo, Employee } from '../../api/records';
+import { BookableService, CustomerInfo, Employee, Id } from '../../api/records';
 import { isNoId, recordList, sameId, shownText } from '../../api/values';
 import { AppNavigator } from '../../core/navigation/app-navigator';
 import { MainService } from '../../core/platform/main.service';
 import { ScreenAlerts } from '../../core/platform/screen-alerts';
-import { addressLine, totalPrice } from '../shared/booking-words';
+import { addressLine } from '../shared/booking-words';
 import { DayWords } from '../shared/day-words';
 import { AppointmentCalendar } from '../shared/calendar/appointment-calendar';
 import { Visit } from '../shared/calendar/visit';
@@ -18,9 +18,10 @@ import {
   cutText,
   dayText,
   slotKey,
-  slotName,
+  slotSpan,
   textList,
 } from './booking-values';
+import { priceText, priceTotal } from './price-total';
 import { EmployeeChoice } from './employee-choice';
 import { ServiceChoice } from './service-choice';
 import { SlotChoice } from './slot-choice';
@@ -33,10 +34,10 @@ export interface BookingSummary {
   /** The day in the customer's words; `iso` is the day as the server wrote it, when it names one. */
   readonly day: string;
   readonly iso: string | null;
-  /** The chosen slot's start, cut when long; empty while none is chosen. */
+  /** The chosen slot's start and end, cut when long; empty while none is chosen. */
   readonly time: string;
   readonly minutes: number;
-  /** The total, cut when long; empty when it can't be told. */
+  /** The total, or the prices as they came when they can't be summed; cut when long. */
   readonly price: string;
   /** Whether the time or the price was cut. */
   readonly cut: boolean;
@@ -44,6 +45,43 @@ export interface BookingSummary {
   readonly slot: string;
   readonly wholePrice: string;
 }
+
+/** What the services stage says of the ticked services: their length and what they cost together. */
+export interface ServicesTotal {
+  readonly count: number;
+  readonly minutes: number;
+  /** The sum in the customer's number format, or the prices as they came; empty when none has one. */
+  readonly price: string;
+}
+
+/** The upcoming appointment a move replaces, and the establishment and customer it was asked at. */
+export interface MovedAppointment {
+  readonly appointmentID: Id;
+  /** The day and the slot as the server wrote them. */
+  readonly date: unknown;
+  readonly time: unknown;
+  readonly baseUrl: string;
+  readonly customerId: unknown;
+}
+
+/**
+ * How the earlier appointment of a move stands once the new one is booked: cancelled, or still
+ * held because its cancel did not happen (`heldAgain`: neither did the customer's own retry).
+ */
+export interface EarlierAppointment {
+  readonly appointment: MovedAppointment;
+  readonly state: 'cancelled' | 'held' | 'heldAgain';
+}
+
+/** The earlier appointment in the customer's words: "Tomorrow · Tue, Jan 12", "10:00 - 10:30". */
+export interface EarlierWords {
+  readonly day: string;
+  readonly iso: string | null;
+  readonly time: string;
+}
+
+/** The earlier appointment of a move as the confirmation shows it. */
+export type EarlierShown = EarlierWords & Pick<EarlierAppointment, 'state'>;
 
 const MESSAGE_KEYS = [
   'global.select_service_msg',
@@ -87,17 +125,44 @@ export class BookingWizardStore {
   readonly booked = signal<Visit | null>(null);
   readonly confirmationOpen = signal(false);
 
+  /** A move: the appointment the booking replaces, cancelled only once the new one is accepted. */
+  readonly moving = signal<MovedAppointment | null>(null);
+  /** After a move: how the earlier appointment stands; shown in the confirmation sheet. */
+  readonly earlier = signal<EarlierAppointment | null>(null);
+  /** The earlier appointment's cancel is on its way again: a second tap sends nothing. */
+  readonly cancellingEarlier = computed(() => this.screen.actions.busy('cancel'));
+
   /** A "Book again" waiting for the services list it is matched against. */
   private pendingRebook: RebookRequest | null = null;
   /** The confirmation's close has opened the dashboard; a second close does nothing. */
   private leaving = false;
   private employeeRequests = 0;
 
+  /** The ticked services' total length and price, as the services stage shows them. */
+  readonly servicesTotal = computed((): ServicesTotal => ({
+    count: this.services.selectedServices().length,
+    minutes: this.services.serviceTime(),
+    // Cut, so that no reply can fill the screen with it: a real total is far shorter.
+    price: cutText(this.chosenPrice(), 3 * SHOWN_TEXT_MAX).text,
+  }));
+
+  /** After a move, the earlier appointment in words with how it stands; what the confirmation shows. */
+  readonly earlierWords = computed((): EarlierShown | null => {
+    const earlier = this.earlier();
+    return earlier ? { ...this.wordsOf(earlier.appointment), state: earlier.state } : null;
+  });
+
+  /** The appointment being moved, in words; null when this booking is no move. */
+  readonly movingWords = computed(() => {
+    const moving = this.moving();
+    return moving ? this.wordsOf(moving) : null;
+  });
+
   /** The sticky bar of the booking stage: what Save would book now. */
   readonly summary = computed((): BookingSummary => {
     const slot = this.slots.time();
-    const price = totalPrice(this.services.chosen().map((s) => s?.price));
-    const time = cutText(slotName(slot), SHOWN_TEXT_MAX);
+    const price = this.chosenPrice();
+    const time = cutText(slotSpan(slot), SHOWN_TEXT_MAX);
     const shownPrice = cutText(price, SHOWN_TEXT_MAX);
     return {
       day: this.days.phrase(this.date()),
@@ -124,7 +189,30 @@ export class BookingWizardStore {
   load(customer: CustomerInfo | undefined): void {
     const asked = this.rebook.take(this.screen.baseUrl(), customer?.id);
     if (asked) this.pendingRebook = asked;
+    // A kept move belongs to the establishment and customer it was asked at, and to no other.
+    if (!this.boundHere(this.moving(), customer?.id)) this.moving.set(null);
     void this.getServices();
+  }
+
+  private boundHere(moving: MovedAppointment | null, customerId: unknown): boolean {
+    return (
+      !!moving && moving.baseUrl === this.screen.baseUrl() && sameId(moving.customerId, customerId)
+    );
+  }
+
+  /** The ticked services' prices together, in the customer's number format. */
+  private chosenPrice(): string {
+    const prices = this.services.chosen().map((s) => s?.price);
+    return priceText(priceTotal(prices, this.days.locale()));
+  }
+
+  private wordsOf(appointment: MovedAppointment): EarlierWords {
+    const day = this.days.show(appointment.date);
+    return {
+      day: this.days.phrase(appointment.date),
+      iso: day.iso,
+      time: cutText(slotSpan(shownText(appointment.time)), SHOWN_TEXT_MAX).text,
+    };
   }
 
   async getServices(): Promise<void> {
@@ -176,6 +264,8 @@ export class BookingWizardStore {
     this.slots.setTime('');
     this.services.replace(offeredIds(asked.services, this.services.list()));
     this.employees.ask(asked.employee);
+    // The move goes with the selection it was asked with; a "Book again" is no move.
+    this.moving.set(movedOf(asked));
   }
 
   async next(): Promise<void> {
@@ -285,6 +375,7 @@ export class BookingWizardStore {
       return;
     }
     const visit = this.visitOf(booking);
+    const moving = this.moving();
     const outcome = await this.screen.send('saveAppointment', booking, {
       offline: 'alert',
       indicator: 'shown',
@@ -306,11 +397,44 @@ export class BookingWizardStore {
         });
       },
     });
-    if (outcome.kind === 'accepted') {
-      // The reply carries no appointment: the sheet shows what was sent.
-      this.booked.set(visit);
-      this.confirmationOpen.set(true);
+    if (outcome.kind !== 'accepted') return;
+    // Only now that the new one is booked does the earlier one go; whatever becomes of it is told.
+    let earlier: EarlierAppointment | null = null;
+    if (moving && this.boundHere(moving, this.screen.customerInfo()?.id)) {
+      const state = await this.cancelEarlier(moving, 'silent');
+      if (state === null) return;
+      earlier = { appointment: moving, state };
+      this.moving.set(null);
     }
+    // The reply carries no appointment: the sheet shows what was sent.
+    this.earlier.set(earlier);
+    this.booked.set(visit);
+    this.confirmationOpen.set(true);
+  }
+
+  /** Cancels the earlier appointment of a move; null when the session it belonged to has ended. */
+  private async cancelEarlier(
+    moving: MovedAppointment,
+    offline: 'silent' | 'alert',
+  ): Promise<'cancelled' | 'held' | null> {
+    const outcome = await this.screen.send(
+      'deleteAppointment',
+      { appointmentID: moving.appointmentID },
+      { offline, indicator: 'shown' },
+    );
+    if (outcome.kind === 'ended') return null;
+    return outcome.kind === 'accepted' ? 'cancelled' : 'held';
+  }
+
+  /** The confirmation's button: the earlier appointment, still held, cancelled now. */
+  async cancelEarlierAgain(): Promise<void> {
+    await this.screen.actions.run('cancel', async () => {
+      const earlier = this.earlier();
+      if (!earlier || earlier.state === 'cancelled') return;
+      const state = await this.cancelEarlier(earlier.appointment, 'alert');
+      if (state === null) return;
+      this.earlier.set({ ...earlier, state: state === 'cancelled' ? 'cancelled' : 'heldAgain' });
+    });
   }
 
   /** What a save books, in words, taken when Save is tapped. */
@@ -323,7 +447,7 @@ export class BookingWizardStore {
       minutes: this.services.serviceTime(),
       employee: shownText(this.employees.list().find((e) => sameId(e.id, booking.employee))?.name),
       services: chosen.map((s) => shownText(s?.title)),
-      price: totalPrice(chosen.map((s) => s?.price)),
+      price: this.chosenPrice(),
       establishment: shownText(company.name),
       address: addressLine(company),
       phone: shownText(company.phone),
@@ -346,6 +470,7 @@ export class BookingWizardStore {
     this.leaving = true;
     this.confirmationOpen.set(false);
     this.booked.set(null);
+    this.earlier.set(null);
     this.tab.set(0);
     this.services.clear();
     this.slots.setTime('');
@@ -362,4 +487,18 @@ export class BookingWizardStore {
   private pause(ms: number): Promise<void> {
     return new Promise((resolve) => this.clock.after(ms, resolve));
   }
+}
+
+/** The appointment a request moves, when it names one that can be cancelled. */
+function movedOf(asked: RebookRequest): MovedAppointment | null {
+  const appointment = asked.moving;
+  const id = appointment?.appointmentID;
+  if (!appointment || isNoId(id) || (typeof id !== 'string' && typeof id !== 'number')) return null;
+  return {
+    appointmentID: id,
+    date: appointment.date,
+    time: appointment.time,
+    baseUrl: asked.baseUrl,
+    customerId: asked.customerId,
+  };
 }

@@ -120,7 +120,8 @@ describe('CreateAppointmentPage confirmation', () => {
       minutes: 50,
       employee: 'Lucía',
       services: ['Haircut', 'Beard'],
-      price: '30,50 €',
+      // The sum in the customer's number format (English here), with the establishment's mark.
+      price: '30.50\u00a0€',
       establishment: 'Barbería Sol',
       address: 'Calle Mayor 1, Madrid',
       phone: '',
@@ -157,7 +158,7 @@ describe('CreateAppointmentPage confirmation', () => {
     expect(wizard.services.selectedServices()).toEqual([]);
     await book(h, wizard, [9], 0);
     expect(wizard.booked()?.services).toEqual(['Wash']);
-    expect(wizard.booked()?.price).toBe('8,00 €');
+    expect(wizard.booked()?.price).toBe('8.00\u00a0€');
     expect(wizard.booked()?.slot).toBe(SLOTS[0]);
   });
 
@@ -222,10 +223,10 @@ describe('CreateAppointmentPage summary bar', () => {
     expect(summary().querySelector('.summary-day')?.getAttribute('datetime')).toBe('2027-01-12');
     expect(summary().querySelector('.summary-time')?.textContent?.trim()).toBe('Choose a time');
     expect(summary().querySelector('.summary-duration')?.textContent?.trim()).toBe('50 min');
-    expect(summary().querySelector('.summary-price')?.textContent?.trim()).toBe('30,50 €');
+    expect(summary().querySelector('.summary-price')?.textContent?.trim()).toBe('30.50\u00a0€');
     wizard.slots.setTime(SLOTS[1], 2);
     fixture.detectChanges();
-    expect(summary().querySelector('.summary-time')?.textContent?.trim()).toBe('10:15');
+    expect(summary().querySelector('.summary-time')?.textContent?.trim()).toBe('10:15 - 11:05');
     (summary().querySelector('.confirm') as HTMLElement).click();
     await settle();
     expect(h.api.sent('saveAppointment')).toEqual([

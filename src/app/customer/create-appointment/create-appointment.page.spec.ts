@@ -9,7 +9,7 @@ import {
 } from '../../../testing/screen-harness';
 import { BookingWizardStore } from './booking-wizard.store';
 import { CreateAppointmentPage } from './create-appointment.page';
-import { cutText, dayPartOf, dayText, slotName } from './booking-values';
+import { cutText, dayPartOf, dayText, slotName, slotSpan } from './booking-values';
 
 const OFFLINE = ['Attention', 'You are not connected to the internet', 'Got It'];
 const SERVICES = [
@@ -729,6 +729,18 @@ describe('booking values', () => {
     // Nothing before the first hyphen: the whole text, so that the button is not blank.
     [' -x - y', '-x - y'],
   ])('slot %j shows %j', (slot, label) => expect(slotName(slot)).toBe(label));
+
+  it.each([
+    ['10:00-10:50', '10:00 - 10:50'],
+    ['  9:15 AM  -  9:45 AM ', '9:15 AM - 9:45 AM'],
+    ['16:30-17:20-x', '16:30 - 17:20-x'],
+    ['11:00', '11:00'],
+    // Nothing on one side of the hyphen: the text whole rather than half a span.
+    [' -x ', '-x'],
+    ['10:00 -', '10:00 -'],
+  ])('slot %j spans %j in the summary and the confirmation', (slot, span) =>
+    expect(slotSpan(slot)).toBe(span),
+  );
 
   it.each([
     ['25:00 - 25:50', 'other'],

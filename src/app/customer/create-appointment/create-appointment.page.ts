@@ -40,12 +40,13 @@ const PART_TITLES: Readonly<Record<DayPart, string>> = {
 let nextPageId = 0;
 
 /**
- * The share of the screen above which the summary stops standing over the tab bar and ends the
- * content instead (large text on a small phone); below the lower one it stands there again. Two
- * bounds, as the bar is not drawn quite alike in both places.
+ * The share of the screen the scrolled content keeps at the least with the summary standing over
+ * the tab bar: below it (large text, a small phone) the summary ends the content instead. It
+ * stands there again only once the content would keep the higher share, so that it does not
+ * flip between the two as it is drawn a little differently in each place.
  */
-const BAR_IN_FLOW_ABOVE = 0.25;
-const BAR_FIXED_BELOW = 0.2;
+const CONTENT_KEEPS_FIXED = 0.6;
+const CONTENT_KEEPS_BACK = 0.65;
 
 /** The booking wizard: services first, then employee, day and a free slot. */
 @Component({
@@ -107,10 +108,12 @@ export class CreateAppointmentPage implements AreaPage {
     const page = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const observer = new ResizeObserver(() => {
       const bar = this.bar()?.nativeElement as HTMLElement | undefined;
-      if (!bar || page.clientHeight === 0) return;
-      const share = bar.offsetHeight / page.clientHeight;
-      if (share > BAR_IN_FLOW_ABOVE) this.barInFlow.set(true);
-      else if (share < BAR_FIXED_BELOW) this.barInFlow.set(false);
+      const screenHeight = page.ownerDocument.defaultView?.innerHeight ?? 0;
+      if (!bar || page.clientHeight === 0 || screenHeight === 0) return;
+      // What the content would keep with the bar standing over the tab bar: the page less the bar.
+      const kept = (page.clientHeight - bar.offsetHeight) / screenHeight;
+      if (kept < CONTENT_KEEPS_FIXED) this.barInFlow.set(true);
+      else if (kept >= CONTENT_KEEPS_BACK) this.barInFlow.set(false);
     });
     observer.observe(page);
     let watched: Element | undefined;

@@ -1,4 +1,4 @@
-import { Rebook, offeredIds, rebookOf } from './rebook';
+import { Rebook, moveOf, offeredIds, rebookOf } from './rebook';
 
 const OFFERED = [
   { id: 3, title: 'Haircut' },
@@ -54,6 +54,13 @@ describe('Book again', () => {
       employee: 2,
     });
     expect(rebookOf(record, 'https://a', 12, true).employee).toBeNull();
+  });
+
+  it('a move asks the same booking and names the appointment it replaces', () => {
+    const record = { appointmentID: 41, services: [{ id: 3, title: 'Haircut' }], employeeID: 2 };
+    const move = moveOf(record, 'https://a', 12, true);
+    expect(move).toEqual({ ...rebookOf(record, 'https://a', 12, true), moving: record });
+    expect(rebookOf(record, 'https://a', 12, false).moving).toBeUndefined();
   });
 
   it('is taken once, and only at the establishment and by the customer it was asked for', () => {
