@@ -4,6 +4,7 @@ import { isAllowedBaseUrl } from '../../api/establishment-url';
 import { CompanyInfo, CustomerInfo } from '../../api/records';
 import { isRecord } from '../../api/values';
 import { AppNavigator } from '../navigation/app-navigator';
+import { RemindersPort } from '../platform/reminders.port';
 import { KeyValueStore } from '../storage/key-value-store';
 import { SettingsStore } from '../storage/settings-store';
 import { adoptedIdentities, hasPortalId } from './identities';
@@ -37,6 +38,7 @@ export class CustomerSession {
   private readonly storage = inject(KeyValueStore);
   private readonly navigator = inject(AppNavigator);
   private readonly identities = inject(SavedIdentities);
+  private readonly reminders = inject(RemindersPort);
   private generationCount = 0;
   /** A session was begun or resumed in this run and not ended since. */
   private active = false;
@@ -250,6 +252,8 @@ export class CustomerSession {
 
   /** Ends the session (logout, account deletion, an expired token) and shows the establishment selection. */
   async end(): Promise<void> {
+    // The phone must not remind of the appointments of a customer who is gone.
+    void this.reminders.clear().catch(() => undefined);
     this.settings.remove('enviromentApiUrl');
     await this.forget();
     await this.navigator.go('intro');

@@ -94,8 +94,8 @@ describe('AccountPage entry', () => {
     expect(h.fakes.plain.data.get('companyInfo')).toEqual(COMPANY);
     expect(page.employees()).toEqual(EMPLOYEES);
     expect(page.notifyBadge()).toBe(1);
-    expect(h.loader.created).toHaveLength(3);
-    expect(h.loader.up).toBe(0);
+    // Nothing covers the drawn screen on entry.
+    expect(h.loader.created).toEqual([]);
     expect(h.fakes.alerts.alerts).toEqual([]);
   });
 
@@ -214,27 +214,65 @@ describe('AccountPage entry', () => {
     expect(h.loader.created).toEqual([]);
   });
 
-  it('the re-login waits until its indicator is up before sending, and stores before bringing it down', async () => {
-    const { h } = await entered({}, (h) => {
-      h.loader.hold();
+  it('the entry covers nothing: a progress line only past a glance, down once the records are stored', async () => {
+    const updating = (page: AccountPage) => (page as unknown as { updating(): boolean }).updating();
+    const { h, page } = await entered({}, (h) => {
       h.api.hold('login');
+      h.api.hold('getCompanyInfo');
     });
-    expect(h.loader.log).toEqual(['show 1']);
-    expect(h.api.calls).toEqual([]);
-    h.loader.present({ release: true });
-    await settle();
     expect(h.api.ops()).toEqual(['login']);
-    const loginLoader = h.loader.created[0];
-    let storedWhileUp = false;
+    h.fakes.clock.advance(299);
+    expect(updating(page)).toBe(false);
+    h.fakes.clock.advance(1);
+    expect(updating(page)).toBe(true);
+    let shownAtStore: boolean | null = null;
     const set = h.fakes.secure.set.bind(h.fakes.secure);
     h.fakes.secure.set = async (k, v) => {
-      storedWhileUp = loginLoader.up;
+      shownAtStore = updating(page);
       await set(k, v);
     };
     h.api.release('login', { error: 0, customerInfo: FRESH });
     await settle();
-    expect(storedWhileUp).toBe(true);
-    expect(loginLoader.up).toBe(false);
+    expect(shownAtStore).toBe(true);
+    // The company request, sent after the re-login, keeps the line up until it is answered.
+    expect(h.api.ops()).toEqual([
+      'login',
+      'getEmployees',
+      'getCustomerNotifications',
+      'getCompanyInfo',
+    ]);
+    h.api.release('getCompanyInfo', { error: 0, companyInfo: [COMPANY] });
+    await settle();
+    h.fakes.clock.advance(1000);
+    expect(updating(page)).toBe(false);
+    expect(h.loader.created).toEqual([]);
+  });
+
+  it('a quick entry shows no progress line at all', async () => {
+    const { h, page } = await entered();
+    h.fakes.clock.advance(1000);
+    expect((page as unknown as { updating(): boolean }).updating()).toBe(false);
+    expect(h.fakes.clock.pending).toBe(0);
+  });
+
+  it('the edit page and a deletion wait for the re-login, and go with the token it brought', async () => {
+    const { h, page } = await entered({}, (h) => {
+      h.api.hold('login');
+      h.api.answer('deleteAccount', { error: 1, msg: 'NOPE' });
+    });
+    h.fakes.alerts.answer = true;
+    const edit = page.editAccount();
+    const deletion = page.deleteEnviromentData();
+    await settle();
+    expect(h.fakes.urls.opened).toEqual([]);
+    expect(h.api.ops()).toEqual(['login']);
+    h.api.release('login', { error: 0, customerInfo: FRESH });
+    await edit;
+    await deletion;
+    expect(h.fakes.urls.opened).toEqual([
+      `${BASE_URL}/Api/jumpTo?token=tok2&jumpTo=customeraccount`,
+    ]);
+    expect(h.api.sent('deleteAccount')[0].values).toEqual({ appToken: 'tok2' });
   });
 });
 
@@ -440,7 +478,9 @@ describe('AccountPage view', () => {
       }),
       company: { name: 'Shop', type: 'Barbería', avatar: '', email: 's@x', phone: '' },
     });
-    const [profile, favorite, company] = [...el.querySelectorAll('ion-card.panel')];
+    const [profile, favorite, company] = ['profile', 'favorite', 'company'].map((c) =>
+      el.querySelector(`ion-card.panel.${c}`)!,
+    );
     expect(profile.querySelector('img.picture')?.getAttribute('src')).toBe('assets/img/blank.png');
     expect(lines(profile)).toEqual(['ana@example.com']);
     expect(favorite.querySelector('img.picture')?.getAttribute('src')).toBe('assets/img/blank.png');
@@ -464,7 +504,9 @@ describe('AccountPage view', () => {
         employeePreferredAvatar: 'https://img.example/l.png',
       }),
     });
-    const [profile, favorite] = [...el.querySelectorAll('ion-card.panel')];
+    const [profile, favorite] = ['profile', 'favorite'].map((c) =>
+      el.querySelector(`ion-card.panel.${c}`)!,
+    );
     expect(profile.querySelector('img.picture')?.getAttribute('src')).toBe(
       'data:image/png;base64,QUJD',
     );
