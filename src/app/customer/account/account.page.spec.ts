@@ -10,6 +10,7 @@ import {
   createScreen,
   customer,
   deferred,
+  renderScreen,
   setUpScreen,
   settle,
 } from '../../../testing/screen-harness';
@@ -526,5 +527,96 @@ describe('AccountPage view', () => {
     expect(picker).not.toBeNull();
     page.setOpen(false);
     expect(page.isModalOpen()).toBe(false);
+  });
+});
+
+describe('AccountPage reminders and the establishment’s contact', () => {
+  async function render(state: StoredState = {}, setUp: (h: Harness) => void = () => undefined) {
+    const h = await setUpScreen(state);
+    answerAll(h);
+    h.api.answer('getCompanyInfo', 'fail');
+    setUp(h);
+    const { fixture, el, page } = await renderScreen(AccountPage);
+    return { h, fixture, el, page };
+  }
+  const REFUSED = [
+    'Attention',
+    "Notifications are turned off for Clipvane. To get reminders, allow them in your phone's Settings (Apps, Clipvane, Notifications), then turn this on again.",
+    'Got It',
+  ];
+
+  it('in the browser: the two leads, an hour before ticked by default, and no phone switch', async () => {
+    const { el, page } = await render();
+    const boxes = [...el.querySelectorAll('.reminders ion-checkbox')] as (HTMLElement & {
+      checked: boolean;
+    })[];
+    expect(boxes.map((b) => [b.textContent?.trim(), b.checked])).toEqual([
+      ['1 day before', false],
+      ['1 hour before', true],
+    ]);
+    expect(el.querySelector('.reminders ion-toggle')).toBeNull();
+    page.setLead('day', true);
+    page.setLead('hour', false);
+    expect(localStorage.getItem('reminders')).toBe('day');
+  });
+
+  it.each<[string, 'granted' | 'refused', boolean, string[][]]>([
+    ['allowed', 'granted', true, []],
+    ['refused', 'refused', false, [REFUSED]],
+  ])('on a phone, turning the switch on asks the system; %s', async (_n, answer, on, alerts) => {
+    const { h, el, page, fixture } = await render({}, (h) => {
+      h.fakes.reminders.onPhone = true;
+      h.fakes.reminders.answer = answer;
+    });
+    const toggle = el.querySelector('.reminders ion-toggle') as HTMLElement & { checked: boolean };
+    expect(toggle).not.toBeNull();
+    toggle.checked = true;
+    await page.setPhoneReminders(true, toggle);
+    await settle();
+    fixture.detectChanges();
+    expect(h.fakes.reminders.calls).toContain('request');
+    expect(toggle.checked).toBe(on);
+    expect(localStorage.getItem('phoneReminders')).toBe(on ? 'on' : null);
+    expect(h.fakes.alerts.alerts).toEqual(alerts);
+  });
+
+  it('a permission withdrawn in the system turns the switch off at the next entry', async () => {
+    const { h } = await render({}, (h) => {
+      h.fakes.reminders.onPhone = true;
+      h.fakes.reminders.permission = 'refused';
+      localStorage.setItem('phoneReminders', 'on');
+    });
+    expect(localStorage.getItem('phoneReminders')).toBeNull();
+    expect(h.fakes.reminders.pending).toEqual([]);
+  });
+
+  it('Call dials the establishment and Directions opens the maps', async () => {
+    const { el, h } = await render({
+      company: {
+        name: 'Sol',
+        avatar: '',
+        phone: '+34 910 00 00',
+        latitude: '40.4',
+        longitude: '-3.7',
+      },
+    });
+    const call = el.querySelector('.company ion-button.call') as HTMLElement & { href?: string };
+    expect(call.href).toBe('tel:+349100000');
+    (el.querySelector('.company ion-button.directions') as HTMLElement).click();
+    expect(h.fakes.urls.opened).toEqual([
+      'https://www.google.com/maps/dir/?api=1&destination=40.4%2C-3.7',
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['no usable phone and no place', { phone: '--' }, []],
+    ['an address only', { phone: '', address1: 'Calle Mayor 1', city: 'Madrid' }, ['directions']],
+    ['a phone only', { phone: '910000000' }, ['call']],
+  ])('with %s the card offers %j', async (_n, fields, offered) => {
+    const { el } = await render({ company: { name: 'Sol', avatar: '', ...fields } });
+    const shown = [...el.querySelectorAll('.company .contact ion-button')].map(
+      (b) => b.classList[0],
+    );
+    expect(shown).toEqual(offered);
   });
 });
