@@ -11,7 +11,7 @@ export const REMINDER_LEADS: readonly ReminderLead[] = ['day', 'hour'];
 const DEFAULT_LEADS: readonly ReminderLead[] = ['hour'];
 
 /** The stored text as leads: nothing stored is the default, the empty text none, unknown words dropped. */
-export function readLeads(stored: string | null): ReminderLead[] {
+function readLeads(stored: string | null): ReminderLead[] {
   if (stored === null) return [...DEFAULT_LEADS];
   const words = stored.split(',').map((w) => w.trim());
   return REMINDER_LEADS.filter((lead) => words.includes(lead));
