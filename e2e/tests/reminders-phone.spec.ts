@@ -5,7 +5,6 @@ import { Page } from '@playwright/test';
 import { dismissAlert } from '../support/alerts';
 import { LANGS, text } from '../support/catalogue';
 import { Credentials, SHOP_NAMES } from '../support/demo-server';
-import { PendingReminder } from '../support/fake-platform';
 import { expect, test } from '../support/fixtures';
 import { cardsOn } from '../support/history-day';
 import { ShopClient } from '../support/shop-api';
