@@ -545,6 +545,25 @@ describe('AccountPage reminders and the establishment’s contact', () => {
     'Got It',
   ];
 
+  it('before the stored customer record is read, the profile shows its shape, not empty lines', async () => {
+    const read = deferred<void>();
+    const { el, fixture } = await render({}, (h) => {
+      const get = h.fakes.secure.get.bind(h.fakes.secure);
+      h.fakes.secure.get = async (key) => {
+        await read.promise;
+        return get(key);
+      };
+    });
+    const profile = el.querySelector('ion-card.profile')!;
+    expect(profile.querySelectorAll('ion-skeleton-text')).toHaveLength(2);
+    expect(profile.querySelector('.name')).toBeNull();
+    read.resolve();
+    await settle();
+    fixture.detectChanges();
+    expect(profile.querySelector('ion-skeleton-text')).toBeNull();
+    expect(profile.querySelector('.line')?.textContent?.trim()).toBe('ana@example.com');
+  });
+
   it('in the browser: the two leads, an hour before ticked by default, and no phone switch', async () => {
     const { el, page } = await render();
     const boxes = [...el.querySelectorAll('.reminders ion-checkbox')] as (HTMLElement & {
