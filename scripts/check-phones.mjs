@@ -39,6 +39,14 @@ function checkAndroid(read, exists, problems, root) {
     if (!new RegExp(`<uses-permission[^>]*android:name="${name}"`, 'u').test(manifest))
       problems.push(`${MANIFEST}: no <uses-permission> ${name}: ${why}.`);
   }
+  if (
+    !/<uses-permission[^>]*android:name="android.permission.SCHEDULE_EXACT_ALARM"[^>]*tools:node="remove"/u.test(
+      manifest,
+    )
+  )
+    problems.push(
+      `${MANIFEST}: remove the local-notifications plugin's SCHEDULE_EXACT_ALARM (tools:node="remove"): reminders are inexact, and the permission sends customers to the system's alarm settings.`,
+    );
   for (const feature of ['android.hardware.location', 'android.hardware.location.gps']) {
     const tag = new RegExp(`<uses-feature[^>]*android:name="${feature}"[^>]*>`, 'u').exec(manifest);
     if (!tag || !/android:required="false"/u.test(tag[0]))

@@ -69,6 +69,7 @@ describe('the phone check', () => {
     ['no fine position', MANIFEST, dropLine(/ACCESS_FINE_LOCATION/u), 'ACCESS_FINE_LOCATION'],
     ['no coarse position', MANIFEST, dropLine(/ACCESS_COARSE_LOCATION/u), 'ACCESS_COARSE_LOCATION'],
     ['no notifications', MANIFEST, dropLine(/POST_NOTIFICATIONS/u), 'POST_NOTIFICATIONS'],
+    ['exact alarms kept', MANIFEST, dropLine(/SCHEDULE_EXACT_ALARM/u), 'SCHEDULE_EXACT_ALARM'],
     [
       'a GPS required to install',
       MANIFEST,

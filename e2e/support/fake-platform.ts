@@ -13,6 +13,21 @@ export interface PlatformOptions {
   readonly launchedByTap?: boolean;
   /** The FCM token registering gives; null: Firebase is not set up, and asking for a token fails. */
   readonly token?: string | null;
+  /** The local notifications' permission the phone reports: "prompt" until the customer answers. */
+  readonly reminderPermission?: 'prompt' | 'granted' | 'denied';
+  /** How the customer answers the system's question about local notifications; "granted" unless said. */
+  readonly reminderAnswer?: 'granted' | 'denied';
+}
+
+/** A local notification as the plugin holds it: what crossed the bridge, dates as ISO texts. */
+export interface PendingReminder {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly schedule: { readonly at: string; readonly allowWhileIdle?: boolean };
+  readonly extra?: Record<string, unknown>;
+  readonly channelId?: string;
+  readonly isExactNotification?: boolean;
 }
 
 interface PhoneState {
@@ -21,8 +36,11 @@ interface PhoneState {
   emit(event: string, data: unknown): void;
 }
 
-/** Where the phone's preferences and keystore are kept: beside the WebView's storage, not in it. */
-const NATIVE_PREFIXES = ['phone-prefs:', 'phone-keystore:'];
+/**
+ * Where the phone's preferences, keystore and scheduled notifications are kept: beside the
+ * WebView's storage, not in it.
+ */
+const NATIVE_PREFIXES = ['phone-prefs:', 'phone-keystore:', 'phone-notifications:'];
 
 /** Makes every page of the context an Android phone from its next load on. */
 export async function installFakePlatform(
@@ -60,6 +78,13 @@ export async function installFakePlatform(
       },
     };
     w['__phone'] = state;
+
+    // Scheduled notifications outlive the app, as the system keeps them.
+    const notes = 'phone-notifications:pending';
+    const pending = (): { id: number }[] => JSON.parse(localStorage.getItem(notes) ?? '[]');
+    const keep = (list: unknown[]) => localStorage.setItem(notes, JSON.stringify(list));
+    let reminderPermission = opts.reminderPermission ?? 'prompt';
+    const display = () => ({ display: reminderPermission });
 
     // The secure store survives a reload, as the Keystore survives a restart.
     const vault = 'phone-keystore:';
@@ -104,6 +129,29 @@ export async function installFakePlatform(
             .map((k) => k.slice(prefs.length)),
         }),
       },
+      LocalNotifications: {
+        checkPermissions: display,
+        requestPermissions: () => {
+          if (reminderPermission === 'prompt')
+            reminderPermission = opts.reminderAnswer ?? 'granted';
+          return display();
+        },
+        // What crosses the bridge is JSON: a Date arrives as its ISO text.
+        schedule: (o) => {
+          const given = JSON.parse(JSON.stringify(o['notifications'])) as { id: number }[];
+          keep([...pending().filter((p) => !given.some((g) => g.id === p.id)), ...given]);
+          return { notifications: given.map((g) => ({ id: g.id })) };
+        },
+        getPending: () => ({ notifications: pending() }),
+        cancel: (o) => {
+          const ids = (o['notifications'] as { id: number }[]).map((n) => n.id);
+          keep(pending().filter((p) => !ids.includes(p.id)));
+        },
+        createChannel: () => undefined,
+        getDeliveredNotifications: () => ({ notifications: [] }),
+        removeAllDeliveredNotifications: () => undefined,
+        removeAllListeners: () => listeners.clear(),
+      },
       App: {
         minimizeApp: () => undefined,
         exitApp: () => undefined,
@@ -128,7 +176,7 @@ export async function installFakePlatform(
       name,
       methods: [
         ...Object.keys(methods[name]).map((m) => ({ name: m, rtype: 'promise' })),
-        ...(name === 'FirebaseMessaging' || name === 'App'
+        ...(name === 'FirebaseMessaging' || name === 'App' || name === 'LocalNotifications'
           ? [{ name: 'addListener', rtype: 'callback' }]
           : []),
       ],
@@ -194,6 +242,24 @@ export class FakePlatform {
         canGoBack: true,
       });
       document.dispatchEvent(new Event('backbutton'));
+    });
+  }
+
+  /** The local notifications scheduled now, as the plugin received them. */
+  reminders(): Promise<PendingReminder[]> {
+    return this.page.evaluate(
+      () =>
+        JSON.parse(
+          localStorage.getItem('phone-notifications:pending') ?? '[]',
+        ) as PendingReminder[],
+    );
+  }
+
+  /** The customer taps a local notification, as the plugin hands the tap over. */
+  tapReminder(reminder: PendingReminder): Promise<void> {
+    return this.push('localNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: reminder,
     });
   }
 

@@ -66,8 +66,9 @@ export function trackRequests(context: BrowserContext): void {
  *
  * Ionic unhides the page stack for assistive technology only when the overlay being dismissed is the
  * last one presented; two loaders that come down within each other's leave animation both see the
- * other and leave `aria-hidden` on ion-router-outlet (several loaders run at once on the account
- * screen's entry). page-stack-repair.ts mends that; this waits for it and checks it.
+ * other and leave `aria-hidden` on ion-router-outlet (two loaders run at once on the dashboard's
+ * entry for a customer without a favourite). page-stack-repair.ts mends that; this waits for it and
+ * checks it.
  */
 export async function idle(page: Page): Promise<void> {
   trackRequests(page.context());

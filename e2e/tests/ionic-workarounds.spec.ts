@@ -4,7 +4,7 @@ import { Page } from '@playwright/test';
 import { text } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
 import { answer } from '../support/replies';
-import { idle, tab } from '../support/screens';
+import { closeDashboardPicker, idle, tab } from '../support/screens';
 
 const OUTLET = 'ion-app > ion-router-outlet';
 
@@ -92,15 +92,23 @@ test.describe('the page stack after two loaders come down together (page-stack-r
   }) => {
     const { page, errors } = await logIn({ who: 'demo' });
     await idle(page);
-    // The account screen's entry sends these two at once, each with its indicator.
-    const release = await holdUntilReleased(page, ['getEmployees', 'getCompanyInfo']);
     await tab(page, 'app-dashboard', text('en', 'tabPanel.account'));
+    await idle(page);
+    // The dashboard's entry for a customer without a favourite sends these two at once, each with
+    // its indicator, and opens the picker (the account screen's entry, which had no sheet, shows
+    // none any more). The sheet closing last unhides the stack by Ionic's own bookkeeping too.
+    const release = await holdUntilReleased(page, [
+      'getCustomerUpcomingAppointments',
+      'getEmployees',
+    ]);
+    await tab(page, 'app-account', text('en', 'tabPanel.home'));
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(2);
     await expect(page.locator(OUTLET)).toHaveAttribute('aria-hidden', 'true');
 
     // Both replies at once: both loaders come down within each other's leave animation.
     release();
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await closeDashboardPicker(page);
     await expect(page.locator(OUTLET)).not.toHaveAttribute('aria-hidden', 'true');
     await idle(page);
     expect(errors).toEqual([]);

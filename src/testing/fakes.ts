@@ -18,6 +18,11 @@ import { PlainStorePort, SecureStorePort } from '../app/core/storage/ports';
 import { ClockPort } from '../app/api/clock.port';
 import { GeolocationPort, Position } from '../app/core/platform/geolocation.port';
 import { PushPermission, PushPort } from '../app/core/platform/push.port';
+import {
+  PhoneReminder,
+  ReminderPermission,
+  RemindersPort,
+} from '../app/core/platform/reminders.port';
 
 export class FakeNetwork extends NetworkPort {
   online = true;
@@ -170,6 +175,45 @@ export class FakePush extends PushPort {
   }
 }
 
+/** The phone's local notifications: what is pending, and what the app asked, in order. */
+export class FakeReminders extends RemindersPort {
+  onPhone = false;
+  permission: ReminderPermission = 'undecided';
+  answer: ReminderPermission = 'granted';
+  pending: PhoneReminder[] = [];
+  channel = '';
+  readonly calls: string[] = [];
+  readonly tapHandlers: (() => void)[] = [];
+  available(): boolean {
+    return this.onPhone;
+  }
+  async checkPermission(): Promise<ReminderPermission> {
+    this.calls.push('check');
+    return this.permission;
+  }
+  async requestPermission(): Promise<ReminderPermission> {
+    this.calls.push('request');
+    this.permission = this.answer;
+    return this.answer;
+  }
+  async replace(reminders: readonly PhoneReminder[], channel: string): Promise<void> {
+    this.calls.push(`replace ${reminders.length}`);
+    this.pending = [...reminders];
+    this.channel = channel;
+  }
+  async clear(): Promise<void> {
+    this.calls.push('clear');
+    this.pending = [];
+  }
+  async onTapped(handler: () => void): Promise<void> {
+    this.calls.push('onTapped');
+    this.tapHandlers.push(handler);
+  }
+  tap(): void {
+    for (const handler of this.tapHandlers) handler();
+  }
+}
+
 /** A clock that moves only when the test says so. */
 export class FakeClock extends ClockPort {
   private time = 0;
@@ -219,6 +263,7 @@ export interface Fakes {
   secure: MemorySecureStore;
   geolocation: FakeGeolocation;
   push: FakePush;
+  reminders: FakeReminders;
   clock: FakeClock;
 }
 
@@ -233,6 +278,7 @@ export function createFakes(): Fakes {
     secure: new MemorySecureStore(),
     geolocation: new FakeGeolocation(),
     push: new FakePush(),
+    reminders: new FakeReminders(),
     clock: new FakeClock(),
   };
 }
@@ -248,6 +294,7 @@ export function provideFakes(f: Fakes): Provider[] {
     { provide: SecureStorePort, useValue: f.secure },
     { provide: GeolocationPort, useValue: f.geolocation },
     { provide: PushPort, useValue: f.push },
+    { provide: RemindersPort, useValue: f.reminders },
     { provide: ClockPort, useValue: f.clock },
     ...provideTranslateService({ loader: { provide: TranslateLoader, useClass: DocumentsLoader } }),
   ];

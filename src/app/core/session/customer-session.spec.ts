@@ -181,6 +181,21 @@ describe('CustomerSession', () => {
     expect(session.isCurrent(ticket!)).toBe(false);
   });
 
+  it('ending takes the phone’s reminders away, and still ends when the phone cannot', async () => {
+    const session = TestBed.inject(CustomerSession);
+    localStorage.setItem('enviromentApiUrl', SHOP);
+    await session.begin(SHOP, CUSTOMER);
+    await session.end();
+    expect(w.fakes.reminders.calls).toEqual(['clear']);
+    w.fakes.reminders.clear = () => Promise.reject(new Error('no notifications here'));
+    localStorage.setItem('enviromentApiUrl', SHOP);
+    await session.begin(SHOP, CUSTOMER);
+    await session.end();
+    expect(localStorage.getItem('enviromentApiUrl')).toBeNull();
+    expect(await store().get('session')).toBeNull();
+    expect(session.isActive()).toBe(false);
+  });
+
   it('a ticket stays current until the customer leaves or logs in again', async () => {
     const session = TestBed.inject(CustomerSession);
     const first = (await session.begin(SHOP, CUSTOMER))!;

@@ -4,6 +4,7 @@ import { isAllowedBaseUrl } from '../../api/establishment-url';
 import { CompanyInfo, CustomerInfo } from '../../api/records';
 import { isRecord } from '../../api/values';
 import { AppNavigator } from '../navigation/app-navigator';
+import { RemindersPort } from '../platform/reminders.port';
 import { KeyValueStore } from '../storage/key-value-store';
 import { SettingsStore } from '../storage/settings-store';
 import { adoptedIdentities, hasPortalId } from './identities';
@@ -39,6 +40,7 @@ export class CustomerSession {
   private readonly navigator = inject(AppNavigator);
   private readonly identities = inject(SavedIdentities);
   private readonly savedUpcoming = inject(SavedUpcoming);
+  private readonly reminders = inject(RemindersPort);
   private generationCount = 0;
   /** A session was begun or resumed in this run and not ended since. */
   private active = false;
@@ -252,6 +254,8 @@ export class CustomerSession {
 
   /** Ends the session (logout, account deletion, an expired token) and shows the establishment selection. */
   async end(): Promise<void> {
+    // The phone must not remind of the appointments of a customer who is gone.
+    void this.reminders.clear().catch(() => undefined);
     this.settings.remove('enviromentApiUrl');
     await this.forget();
     // The customer's saved appointments leave with the customer.

@@ -3,8 +3,12 @@ import { Appointment, CompanyInfo, CustomerInfo, Identity } from '../../api/reco
 // Every name the app stores under, in one place: stored data and other builds rely on them letter
 // for letter, misspellings included.
 
-/** The keys of the synchronous string settings. */
-export const SETTING_KEYS = ['lang', 'enviromentApiUrl'] as const;
+/**
+ * The keys of the synchronous string settings. `reminders`: when appointments remind the customer
+ * ("day,hour", "hour", ...; the empty text for never); `phoneReminders`: "on" once the customer
+ * let this phone remind them.
+ */
+export const SETTING_KEYS = ['lang', 'enviromentApiUrl', 'reminders', 'phoneReminders'] as const;
 
 export type SettingKey = (typeof SETTING_KEYS)[number];
 

@@ -10,6 +10,7 @@ import {
   createScreen,
   customer,
   deferred,
+  renderScreen,
   setUpScreen,
   settle,
 } from '../../../testing/screen-harness';
@@ -94,8 +95,8 @@ describe('AccountPage entry', () => {
     expect(h.fakes.plain.data.get('companyInfo')).toEqual(COMPANY);
     expect(page.employees()).toEqual(EMPLOYEES);
     expect(page.notifyBadge()).toBe(1);
-    expect(h.loader.created).toHaveLength(3);
-    expect(h.loader.up).toBe(0);
+    // Nothing covers the drawn screen on entry.
+    expect(h.loader.created).toEqual([]);
     expect(h.fakes.alerts.alerts).toEqual([]);
   });
 
@@ -214,27 +215,65 @@ describe('AccountPage entry', () => {
     expect(h.loader.created).toEqual([]);
   });
 
-  it('the re-login waits until its indicator is up before sending, and stores before bringing it down', async () => {
-    const { h } = await entered({}, (h) => {
-      h.loader.hold();
+  it('the entry covers nothing: a progress line only past a glance, down once the records are stored', async () => {
+    const updating = (page: AccountPage) => (page as unknown as { updating(): boolean }).updating();
+    const { h, page } = await entered({}, (h) => {
       h.api.hold('login');
+      h.api.hold('getCompanyInfo');
     });
-    expect(h.loader.log).toEqual(['show 1']);
-    expect(h.api.calls).toEqual([]);
-    h.loader.present({ release: true });
-    await settle();
     expect(h.api.ops()).toEqual(['login']);
-    const loginLoader = h.loader.created[0];
-    let storedWhileUp = false;
+    h.fakes.clock.advance(299);
+    expect(updating(page)).toBe(false);
+    h.fakes.clock.advance(1);
+    expect(updating(page)).toBe(true);
+    let shownAtStore: boolean | null = null;
     const set = h.fakes.secure.set.bind(h.fakes.secure);
     h.fakes.secure.set = async (k, v) => {
-      storedWhileUp = loginLoader.up;
+      shownAtStore = updating(page);
       await set(k, v);
     };
     h.api.release('login', { error: 0, customerInfo: FRESH });
     await settle();
-    expect(storedWhileUp).toBe(true);
-    expect(loginLoader.up).toBe(false);
+    expect(shownAtStore).toBe(true);
+    // The company request, sent after the re-login, keeps the line up until it is answered.
+    expect(h.api.ops()).toEqual([
+      'login',
+      'getEmployees',
+      'getCustomerNotifications',
+      'getCompanyInfo',
+    ]);
+    h.api.release('getCompanyInfo', { error: 0, companyInfo: [COMPANY] });
+    await settle();
+    h.fakes.clock.advance(1000);
+    expect(updating(page)).toBe(false);
+    expect(h.loader.created).toEqual([]);
+  });
+
+  it('a quick entry shows no progress line at all', async () => {
+    const { h, page } = await entered();
+    h.fakes.clock.advance(1000);
+    expect((page as unknown as { updating(): boolean }).updating()).toBe(false);
+    expect(h.fakes.clock.pending).toBe(0);
+  });
+
+  it('the edit page and a deletion wait for the re-login, and go with the token it brought', async () => {
+    const { h, page } = await entered({}, (h) => {
+      h.api.hold('login');
+      h.api.answer('deleteAccount', { error: 1, msg: 'NOPE' });
+    });
+    h.fakes.alerts.answer = true;
+    const edit = page.editAccount();
+    const deletion = page.deleteEnviromentData();
+    await settle();
+    expect(h.fakes.urls.opened).toEqual([]);
+    expect(h.api.ops()).toEqual(['login']);
+    h.api.release('login', { error: 0, customerInfo: FRESH });
+    await edit;
+    await deletion;
+    expect(h.fakes.urls.opened).toEqual([
+      `${BASE_URL}/Api/jumpTo?token=tok2&jumpTo=customeraccount`,
+    ]);
+    expect(h.api.sent('deleteAccount')[0].values).toEqual({ appToken: 'tok2' });
   });
 });
 
@@ -440,7 +479,9 @@ describe('AccountPage view', () => {
       }),
       company: { name: 'Shop', type: 'Barbería', avatar: '', email: 's@x', phone: '' },
     });
-    const [profile, favorite, company] = [...el.querySelectorAll('ion-card.panel')];
+    const [profile, favorite, company] = ['profile', 'favorite', 'company'].map((c) =>
+      el.querySelector(`ion-card.panel.${c}`)!,
+    );
     expect(profile.querySelector('img.picture')?.getAttribute('src')).toBe('assets/img/blank.png');
     expect(lines(profile)).toEqual(['ana@example.com']);
     expect(favorite.querySelector('img.picture')?.getAttribute('src')).toBe('assets/img/blank.png');
@@ -464,7 +505,9 @@ describe('AccountPage view', () => {
         employeePreferredAvatar: 'https://img.example/l.png',
       }),
     });
-    const [profile, favorite] = [...el.querySelectorAll('ion-card.panel')];
+    const [profile, favorite] = ['profile', 'favorite'].map((c) =>
+      el.querySelector(`ion-card.panel.${c}`)!,
+    );
     expect(profile.querySelector('img.picture')?.getAttribute('src')).toBe(
       'data:image/png;base64,QUJD',
     );
@@ -484,5 +527,115 @@ describe('AccountPage view', () => {
     expect(picker).not.toBeNull();
     page.setOpen(false);
     expect(page.isModalOpen()).toBe(false);
+  });
+});
+
+describe('AccountPage reminders and the establishment’s contact', () => {
+  async function render(state: StoredState = {}, setUp: (h: Harness) => void = () => undefined) {
+    const h = await setUpScreen(state);
+    answerAll(h);
+    h.api.answer('getCompanyInfo', 'fail');
+    setUp(h);
+    const { fixture, el, page } = await renderScreen(AccountPage);
+    return { h, fixture, el, page };
+  }
+  const REFUSED = [
+    'Attention',
+    "Notifications are turned off for Clipvane. To get reminders, allow them in your phone's Settings (Apps, Clipvane, Notifications), then turn this on again.",
+    'Got It',
+  ];
+
+  it('before the stored customer record is read, the profile shows its shape, not empty lines', async () => {
+    const read = deferred<void>();
+    const { el, fixture } = await render({}, (h) => {
+      const get = h.fakes.secure.get.bind(h.fakes.secure);
+      h.fakes.secure.get = async (key) => {
+        await read.promise;
+        return get(key);
+      };
+    });
+    const profile = el.querySelector('ion-card.profile')!;
+    expect(profile.querySelectorAll('ion-skeleton-text')).toHaveLength(2);
+    expect(profile.querySelector('.name')).toBeNull();
+    read.resolve();
+    await settle();
+    fixture.detectChanges();
+    expect(profile.querySelector('ion-skeleton-text')).toBeNull();
+    expect(profile.querySelector('.line')?.textContent?.trim()).toBe('ana@example.com');
+  });
+
+  it('in the browser: the two leads, an hour before ticked by default, and no phone switch', async () => {
+    const { el, page } = await render();
+    const boxes = [...el.querySelectorAll('.reminders ion-checkbox')] as (HTMLElement & {
+      checked: boolean;
+    })[];
+    expect(boxes.map((b) => [b.textContent?.trim(), b.checked])).toEqual([
+      ['1 day before', false],
+      ['1 hour before', true],
+    ]);
+    expect(el.querySelector('.reminders ion-toggle')).toBeNull();
+    page.setLead('day', true);
+    page.setLead('hour', false);
+    expect(localStorage.getItem('reminders')).toBe('day');
+  });
+
+  it.each<[string, 'granted' | 'refused', boolean, string[][]]>([
+    ['allowed', 'granted', true, []],
+    ['refused', 'refused', false, [REFUSED]],
+  ])('on a phone, turning the switch on asks the system; %s', async (_n, answer, on, alerts) => {
+    const { h, el, page, fixture } = await render({}, (h) => {
+      h.fakes.reminders.onPhone = true;
+      h.fakes.reminders.answer = answer;
+    });
+    const toggle = el.querySelector('.reminders ion-toggle') as HTMLElement & { checked: boolean };
+    expect(toggle).not.toBeNull();
+    toggle.checked = true;
+    await page.setPhoneReminders(true, toggle);
+    await settle();
+    fixture.detectChanges();
+    expect(h.fakes.reminders.calls).toContain('request');
+    expect(toggle.checked).toBe(on);
+    expect(localStorage.getItem('phoneReminders')).toBe(on ? 'on' : null);
+    expect(h.fakes.alerts.alerts).toEqual(alerts);
+  });
+
+  it('a permission withdrawn in the system turns the switch off at the next entry', async () => {
+    const { h } = await render({}, (h) => {
+      h.fakes.reminders.onPhone = true;
+      h.fakes.reminders.permission = 'refused';
+      localStorage.setItem('phoneReminders', 'on');
+    });
+    expect(localStorage.getItem('phoneReminders')).toBeNull();
+    expect(h.fakes.reminders.pending).toEqual([]);
+  });
+
+  it('Call dials the establishment and Directions opens the maps', async () => {
+    const { el, h } = await render({
+      company: {
+        name: 'Sol',
+        avatar: '',
+        phone: '+34 910 00 00',
+        latitude: '40.4',
+        longitude: '-3.7',
+      },
+    });
+    const call = el.querySelector('.company ion-button.call') as HTMLElement & { href?: string };
+    expect(call.href).toBe('tel:+349100000');
+    (el.querySelector('.company ion-button.directions') as HTMLElement).click();
+    expect(h.fakes.urls.opened).toEqual([
+      'https://www.google.com/maps/dir/?api=1&destination=40.4%2C-3.7',
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['no usable phone and no place', { phone: '--' }, []],
+    ['an address only', { phone: '', address1: 'Calle Mayor 1', city: 'Madrid' }, ['directions']],
+    ['a phone only', { phone: '910000000' }, ['call']],
+  ])('with %s the card offers %j', async (_n, fields, offered) => {
+    const { el } = await render({ company: { name: 'Sol', avatar: '', ...fields } });
+    const shown = [...el.querySelectorAll('.company .contact ion-button')].map(
+      (b) => b.classList[0],
+    );
+    expect(shown).toEqual(offered);
   });
 });

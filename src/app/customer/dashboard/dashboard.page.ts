@@ -23,6 +23,7 @@ import { ListLoad, holdsList } from '../shared/list-load';
 import { ListStatus } from '../shared/list-status/list-status.component';
 import { EmptyState } from '../shared/list-status/empty-state.component';
 import { AppointmentCalendar } from '../shared/calendar/appointment-calendar';
+import { AppointmentReminders } from '../shared/reminders/appointment-reminders';
 import { Rebook, moveOf } from '../shared/rebook';
 import { ToastPort } from '../shared/toast.port';
 import { directionsAddress } from '../shared/booking-words';
@@ -70,6 +71,7 @@ export class DashboardPage implements AreaPage {
   private readonly toast = inject(ToastPort);
   private readonly rebook = inject(Rebook);
   private readonly calendar = inject(AppointmentCalendar);
+  private readonly reminders = inject(AppointmentReminders);
   private readonly days = inject(DayWords);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly session = inject(CustomerSession);
@@ -190,7 +192,10 @@ export class DashboardPage implements AreaPage {
               // The list is taken whatever the reply's error; a reply without one shows as empty.
               const reply = replyOf(outcome);
               const list = recordList<Appointment>(reply?.upcomingAppointments);
-              if (reply) this.upcomingAppointments.set(list);
+              if (reply) {
+                this.upcomingAppointments.set(list);
+                this.reminders.follow(reply.upcomingAppointments);
+              }
               if (answered(outcome)) {
                 this.savedCopy.set(null);
                 if (outcome.kind === 'accepted')

@@ -7,7 +7,11 @@ import { serviceMinutes } from '../service-minutes';
 import { addressLine } from '../booking-words';
 import { CustomerScreen } from '../customer-screen';
 import { CalendarFilePort } from './calendar-file.port';
-import { Visit, calendarFile } from './visit';
+import { CalendarAlarm, Visit, calendarFile } from './visit';
+import { ReminderSettings } from '../reminders/reminder-settings';
+import { ReminderTexts } from '../reminders/reminder-texts';
+import { LEAD_SECONDS } from '../reminders/reminder-plan';
+import { shownTime } from '../appointment-card/appointment-card.logic';
 
 /** "Add to calendar" of a screen: the visit as a file, handed over the platform's way. */
 @Injectable()
@@ -15,6 +19,8 @@ export class AppointmentCalendar {
   private readonly files = inject(CalendarFilePort);
   private readonly screen = inject(CustomerScreen);
   private readonly alerts = new ScreenAlerts(inject(MainService), ['dashboard.calendar_failed']);
+  private readonly reminders = inject(ReminderSettings);
+  private readonly texts = inject(ReminderTexts);
 
   /** An appointment record of the establishment, at the establishment of the stored record. */
   deliver(appointment: Appointment, company: CompanyInfo): Promise<void> {
@@ -22,12 +28,25 @@ export class AppointmentCalendar {
   }
 
   async deliverVisit(visit: Visit): Promise<void> {
-    const file = calendarFile(visit);
+    const file = calendarFile(visit, this.alarms(visit));
     if (!file) {
       await this.alerts.show('dashboard.calendar_failed');
       return;
     }
     await this.files.deliver(file);
+  }
+
+  /** The customer's reminders, in the app's language, as the calendar's alarms. */
+  private alarms(visit: Visit): CalendarAlarm[] {
+    const what = {
+      establishment: visit.establishment,
+      time: shownTime(visit.slot, 'upcoming'),
+      services: visit.services,
+    };
+    return this.reminders.leads().map((lead) => {
+      const { title, body } = this.texts.of(what, lead);
+      return { before: LEAD_SECONDS[lead], text: `${title}: ${body}` };
+    });
   }
 }
 

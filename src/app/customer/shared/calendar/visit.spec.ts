@@ -1,4 +1,4 @@
-import { icsEvent } from '../../../../testing/customer-fakes';
+import { icsAlarms, icsEvent } from '../../../../testing/customer-fakes';
 import { Visit, calendarFile } from './visit';
 
 const VISIT: Visit = {
@@ -106,6 +106,42 @@ describe.each(ZONES)('calendarFile on a phone in %s', (zone, januaryOffset) => {
   ])('day %s, slot %j runs from %s to %s', (day, slot, start, end) => {
     const event = icsEvent(calendarFile({ ...VISIT, day, slot })!.text);
     expect([event['DTSTART'], event['DTEND']]).toEqual([start, end]);
+  });
+
+  it('alarms stand inside the event, relative to its start, each a display with its words', () => {
+    const file = calendarFile(VISIT, [
+      { before: 86_400, text: 'Barbería Puerta del Sol: Cita mañana a las 10:15' },
+      { before: 3_600, text: 'Barbería Puerta del Sol: Cita dentro de una hora, a las 10:15' },
+    ])!;
+    expect(icsAlarms(file.text)).toEqual([
+      {
+        ACTION: 'DISPLAY',
+        TRIGGER: '-P1D',
+        DESCRIPTION: 'Barbería Puerta del Sol: Cita mañana a las 10:15',
+      },
+      {
+        ACTION: 'DISPLAY',
+        TRIGGER: '-PT1H',
+        DESCRIPTION: 'Barbería Puerta del Sol: Cita dentro de una hora, a las 10:15',
+      },
+    ]);
+    // The event itself is the same as without them, and the file still parses line by line.
+    expect(icsEvent(file.text)).toEqual(icsEvent(calendarFile(VISIT)!.text));
+    const lines = file.text.split('\r\n');
+    expect(lines.indexOf('BEGIN:VALARM')).toBeGreaterThan(lines.indexOf('BEGIN:VEVENT'));
+    expect(lines.lastIndexOf('END:VALARM')).toBeLessThan(lines.indexOf('END:VEVENT'));
+    expect(file.text).not.toMatch(/[^\r]\n/);
+    for (const line of lines) expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
+  });
+
+  it('without a chosen reminder the file carries no alarm', () => {
+    expect(calendarFile(VISIT, [])!.text).not.toContain('VALARM');
+  });
+
+  it('an alarm’s words with the format’s own characters stay one value', () => {
+    const text = 'Cut; wash, dry\r\nEND:VALARM\r\nEND:VEVENT';
+    const [alarm] = icsAlarms(calendarFile(VISIT, [{ before: 3_600, text }])!.text);
+    expect(alarm['DESCRIPTION']).toBe('Cut; wash, dry\nEND:VALARM\nEND:VEVENT');
   });
 
   it('server text with the format’s own characters stays one value', () => {

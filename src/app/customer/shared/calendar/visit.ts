@@ -1,4 +1,4 @@
-import ical from 'ical-generator';
+import ical, { ICalAlarmType } from 'ical-generator';
 import { ClockTime, slotTimes } from '../booking-words';
 
 /** One appointment as the customer sees it and as it goes into a calendar. */
@@ -20,6 +20,35 @@ export interface Visit {
   readonly uid?: string;
 }
 
+/** A reminder the calendar shows before the visit, in the customer's words. */
+export interface CalendarAlarm {
+  /** Seconds before the start. */
+  readonly before: number;
+  readonly text: string;
+}
+
+/** A visit's start on the establishment's wall clock. */
+export interface WallClock {
+  readonly year: number;
+  /** 0 for January, as Date has it. */
+  readonly month: number;
+  readonly date: number;
+  readonly hour: number;
+  readonly minute: number;
+}
+
+/** The start of the visit of `day` and `slot`; null when either can't be read or the day does not exist. */
+export function visitStart(day: string, slot: string): WallClock | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  const times = slotTimes(slot);
+  if (!match || !times) return null;
+  const [year, month, date] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
+  // "2027-02-30" is no day; nothing may move the visit to another one.
+  const check = new Date(Date.UTC(year, month, date));
+  if (check.getUTCDate() !== date || check.getUTCMonth() !== month) return null;
+  return { year, month, date, ...times.start };
+}
+
 export interface CalendarFile {
   readonly name: string;
   readonly text: string;
@@ -30,17 +59,18 @@ export interface CalendarFile {
  * its own local time, which the stored record does not name, and a visit is made where it stands.
  * Null when the day or the slot can't be read.
  */
-export function calendarFile(visit: Visit): CalendarFile | null {
-  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(visit.day);
+export function calendarFile(
+  visit: Visit,
+  alarms: readonly CalendarAlarm[] = [],
+): CalendarFile | null {
+  const begins = visitStart(visit.day, visit.slot);
   const times = slotTimes(visit.slot);
-  if (!day || !times) return null;
-  const [year, month, date] = [Number(day[1]), Number(day[2]) - 1, Number(day[3])];
+  if (!begins || !times) return null;
+  const { year, month, date } = begins;
   // ical-generator writes a floating Date from its UTC fields, so the wall-clock time goes into
   // them: a Date made in the phone's zone would come out shifted by the phone's offset.
   const at = (t: ClockTime) => new Date(Date.UTC(year, month, date, t.hour, t.minute));
   const start = at(times.start);
-  // "2027-02-30" is no day; the file must not move the visit to another one.
-  if (start.getUTCDate() !== date || start.getUTCMonth() !== month) return null;
   let end = times.end ? at(times.end) : null;
   if (!end || end <= start) {
     const minutes = visit.minutes > 0 ? visit.minutes : 30;
@@ -48,7 +78,7 @@ export function calendarFile(visit: Visit): CalendarFile | null {
   }
   const calendar = ical({ prodId: { company: 'Clipvane', product: 'Clipvane' } });
   const what = visit.services.filter(Boolean).join(', ');
-  calendar.createEvent({
+  const event = calendar.createEvent({
     ...(visit.uid ? { id: visit.uid } : {}),
     start,
     end,
@@ -57,5 +87,12 @@ export function calendarFile(visit: Visit): CalendarFile | null {
     location: [visit.establishment, visit.address].filter(Boolean).join(', '),
     description: [visit.employee, visit.price, visit.phone].filter(Boolean).join('\n'),
   });
+  // Relative to the start, so the calendar reminds at the visit's own wall-clock time less the lead.
+  for (const alarm of alarms)
+    event.createAlarm({
+      type: ICalAlarmType.display,
+      trigger: alarm.before,
+      description: alarm.text,
+    });
   return { name: `appointment-${visit.day}.ics`, text: calendar.toString() };
 }

@@ -4,7 +4,7 @@ import { loggedInCustomer } from '../../../api/login-reply';
 import { Employee, Id } from '../../../api/records';
 import { recordList } from '../../../api/values';
 import { CustomerSession } from '../../../core/session/customer-session';
-import { CustomerScreen, OfflineRule } from '../customer-screen';
+import { CustomerScreen, IndicatorRule, OfflineRule } from '../customer-screen';
 import { ListLoad } from '../list-load';
 
 /**
@@ -45,6 +45,7 @@ export class FavoriteEmployeeFlow {
     sent?: () => void,
     offline: OfflineRule = 'alert',
     gone?: () => void,
+    indicator: IndicatorRule = 'shown',
   ): Promise<void> {
     const customer = this.screen.customerInfo();
     await this.load.track(() =>
@@ -53,7 +54,7 @@ export class FavoriteEmployeeFlow {
         { employeePreferredID: customer?.employeePreferred },
         {
           offline,
-          indicator: 'shown',
+          indicator,
           sent,
           gone,
           handle: (outcome) => {
@@ -114,7 +115,7 @@ export class FavoriteEmployeeFlow {
    * anything else keeps it. On the account screen a refusal of the credentials ends the session,
    * and any other failure says so.
    */
-  async getAccount(sent?: () => void): Promise<Relogin> {
+  async getAccount(sent?: () => void, indicator: IndicatorRule = 'shownFirst'): Promise<Relogin> {
     const customer = this.screen.customerInfo();
     const ticket = this.session.ticket();
     const stored = { fresh: false };
@@ -123,7 +124,7 @@ export class FavoriteEmployeeFlow {
       { email: customer?.email, password: customer?.password },
       {
         offline: this.host === 'account' ? 'silent' : 'unchecked',
-        indicator: 'shownFirst',
+        indicator,
         sent,
         handle: async (outcome) => {
           if (outcome.kind !== 'accepted') return;
