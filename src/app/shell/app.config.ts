@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ApplicationConfig,
   EnvironmentProviders,
@@ -18,6 +19,7 @@ import { alertCode, loadingCode } from '../core/platform/ionic-overlays';
 import { provideCatalogue, provideLaunch, providePlatform } from '../core/launch/providers';
 import { isShownScreen } from './first-screen';
 import { routes, screenCode, withScreenCodeFailures } from './app.routes';
+import { nameSheetDialogs } from './sheet-dialog-names';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -32,6 +34,9 @@ export const appConfig: ApplicationConfig = {
     provideLaunch(),
     ...provideOfflineCache(),
     provideOverlayWarmUp(),
+    provideAppInitializer(() => {
+      nameSheetDialogs(inject(DOCUMENT));
+    }),
   ],
 };
 
