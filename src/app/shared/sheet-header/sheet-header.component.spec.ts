@@ -11,6 +11,7 @@ import { SheetHeaderComponent } from './sheet-header.component';
       [logo]="logo()"
       [logoAlt]="name()"
       [closable]="closable()"
+      [heading]="heading()"
       (closed)="closes = closes + 1"
     >
       Appointment <em>Detail</em>
@@ -21,6 +22,7 @@ class Host {
   readonly logo = signal<unknown>('AAAA');
   readonly name = signal<unknown>('Peluquería Sol');
   readonly closable = signal(true);
+  readonly heading = signal(true);
   closes = 0;
 }
 
@@ -64,5 +66,13 @@ describe('SheetHeaderComponent', () => {
   it('a sheet that closes from its own content has no Close button in its bar', async () => {
     const { el } = await render((h) => h.closable.set(false));
     expect(el.querySelector('ion-button')).toBeNull();
+  });
+
+  it('words that are only a mark (the brand) are no heading, and keep the id', async () => {
+    const { el } = await render((h) => h.heading.set(false));
+    expect(el.querySelector('h2')).toBeNull();
+    expect(el.querySelector('p#sheet-title')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Appointment Detail',
+    );
   });
 });

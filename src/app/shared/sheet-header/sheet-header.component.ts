@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -13,7 +14,7 @@ import { pngSource, shownText } from '../../api/values';
  */
 @Component({
   selector: 'app-sheet-header',
-  imports: [IonHeader, IonToolbar, IonButton, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButton, NgTemplateOutlet, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -21,7 +22,11 @@ import { pngSource, shownText } from '../../api/values';
           @if (logoSource(); as src) {
             <img class="logo" [src]="src" [alt]="logoText()" width="30" height="30" />
           }
-          <h2 class="title" [id]="titleId()"><ng-content /></h2>
+          @if (heading()) {
+            <h2 class="title" [id]="titleId()"><ng-container [ngTemplateOutlet]="words" /></h2>
+          } @else {
+            <p class="title" [id]="titleId()"><ng-container [ngTemplateOutlet]="words" /></p>
+          }
           @if (closable()) {
             <ion-button class="close" fill="clear" (click)="closed.emit()">
               {{ 'global.btn_close' | translate }}
@@ -30,6 +35,7 @@ import { pngSource, shownText } from '../../api/values';
         </div>
       </ion-toolbar>
     </ion-header>
+    <ng-template #words><ng-content /></ng-template>
   `,
   styleUrl: './sheet-header.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -41,6 +47,8 @@ export class SheetHeaderComponent {
   readonly logo = input<unknown>();
   /** The establishment's name, the logo's alternative text. */
   readonly logoAlt = input<unknown>();
+  /** The bar's words are the sheet's title (a heading), or only a mark such as the brand. */
+  readonly heading = input(true);
   /** A sheet that closes by a button of its own content has no Close button in its bar. */
   readonly closable = input(true);
   readonly closed = output<void>();
