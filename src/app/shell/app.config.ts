@@ -19,7 +19,6 @@ import { alertCode, loadingCode } from '../core/platform/ionic-overlays';
 import { provideCatalogue, provideLaunch, providePlatform } from '../core/launch/providers';
 import { isShownScreen } from './first-screen';
 import { routes, screenCode, withScreenCodeFailures } from './app.routes';
-import { nameSheetDialogs } from './sheet-dialog-names';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -34,9 +33,7 @@ export const appConfig: ApplicationConfig = {
     provideLaunch(),
     ...provideOfflineCache(),
     provideOverlayWarmUp(),
-    provideAppInitializer(() => {
-      nameSheetDialogs(inject(DOCUMENT));
-    }),
+    provideSheetNames(),
   ],
 };
 
@@ -53,6 +50,23 @@ function provideOverlayWarmUp(): EnvironmentProviders {
       alertCode.prefetch();
       loadingCode.prefetch();
       screenCode['set-lang'].prefetch();
+    });
+  });
+}
+
+/**
+ * The naming of the sheets' dialogs, fetched once the first screen has shown: the only sheet that
+ * can come before it (the directory's, or the dashboard's picker) is named by Ionic itself.
+ */
+function provideSheetNames(): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    const doc = inject(DOCUMENT);
+    firstScreenPainted().subscribe(() => {
+      // A fetch that fails leaves the sheets as Ionic names them.
+      import('./sheet-dialog-names').then(
+        (code) => code.nameSheetDialogs(doc),
+        () => undefined,
+      );
     });
   });
 }
