@@ -1,7 +1,9 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { pngSource, shownText } from '../../api/values';
@@ -14,7 +16,15 @@ import { pngSource, shownText } from '../../api/values';
  */
 @Component({
   selector: 'app-sheet-header',
-  imports: [IonHeader, IonToolbar, IonButton, NgTemplateOutlet, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    NgTemplateOutlet,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -22,15 +32,19 @@ import { pngSource, shownText } from '../../api/values';
           @if (logoSource(); as src) {
             <img class="logo" [src]="src" [alt]="logoText()" width="30" height="30" />
           }
-          @if (heading()) {
-            <h2 class="title" [id]="titleId()"><ng-container [ngTemplateOutlet]="words" /></h2>
-          } @else {
-            <p class="title" [id]="titleId()"><ng-container [ngTemplateOutlet]="words" /></p>
-          }
+          <ion-title class="words">
+            @if (heading()) {
+              <h2 class="title" [id]="titleId()"><ng-container [ngTemplateOutlet]="words" /></h2>
+            } @else {
+              <p class="title" [id]="titleId()"><ng-container [ngTemplateOutlet]="words" /></p>
+            }
+          </ion-title>
           @if (closable()) {
-            <ion-button class="close" fill="clear" (click)="closed.emit()">
-              {{ 'global.btn_close' | translate }}
-            </ion-button>
+            <ion-buttons class="end">
+              <ion-button class="close" (click)="closed.emit()">
+                {{ 'global.btn_close' | translate }}
+              </ion-button>
+            </ion-buttons>
           }
         </div>
       </ion-toolbar>
