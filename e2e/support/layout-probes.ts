@@ -116,14 +116,15 @@ export function visibleTargets(page: Page): Promise<Target[]> {
 export async function textSize(page: Page, percent: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.setFontSizes', {
-    fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 },
+    // Chromium takes whole pixels only.
+    fontSizes: { standard: Math.round(0.16 * percent), fixed: Math.round(0.13 * percent) },
   });
   await cdp.detach();
   await expect
     .poll(() =>
       page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize)),
     )
-    .toBe((16 * percent) / 100);
+    .toBe(Math.round(0.16 * percent));
   await settled(page);
 }
 

@@ -19,16 +19,18 @@ interface Tour {
 }
 
 /** One way of closing an open sheet. */
-type Close = (sheet: Locator, page: Page) => Promise<void>;
+type Close = (sheet: Locator, page: Page, lang: Lang) => Promise<void>;
 
 export interface SheetFocus {
   readonly name: string;
   /** The sheet, once it is open. */
   sheet(page: Page): Locator;
+  /** The title its dialog is named by. */
+  title(lang: Lang): string;
   /** Opens the sheet; by default from the keyboard, on its opener. */
-  open?(page: Page): Promise<void>;
+  open?(page: Page, lang: Lang): Promise<void>;
   /** The control that opened the sheet, or, for one that opens by itself, where the customer goes on. */
-  opener(page: Page): Locator;
+  opener(page: Page, lang: Lang): Locator;
   readonly closes: Readonly<Record<string, Close>>;
 }
 
@@ -48,17 +50,15 @@ export interface ScreenStop {
   readonly sheets?: readonly SheetFocus[];
 }
 
-const closeButton: Close = (sheet) => sheet.getByRole('button', { name: 'Close' }).click();
+const closeButton: Close = (sheet, _page, lang) =>
+  sheet.getByRole('button', { name: text(lang, 'global.btn_close') }).click();
 const escape: Close = async (_sheet, page) => {
   // Escape reaches a sheet once it is presented.
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
   await page.keyboard.press('Escape');
 };
 const modal = (cls: string) => (page: Page) => page.locator(`ion-modal.${cls}`);
-const dashboardBook = (page: Page) =>
-  page
-    .locator('app-dashboard')
-    .getByRole('button', { name: text('en', 'global.btn_create_appointment') });
+const dashboardBook = (page: Page, lang: Lang) => dashboardBookIn(page, lang);
 
 async function onLogin({ lang, openPhone, demo }: Tour): Promise<Phone> {
   const phone = await openPhone({ lang });
@@ -94,8 +94,9 @@ export const SCREENS: readonly ScreenStop[] = [
       {
         name: 'the directory',
         sheet: modal('directory-modal'),
-        opener: (page) =>
-          page.getByRole('button', { name: text('en', 'a11y.search_establishments') }),
+        title: (lang) => text(lang, 'a11y.search_establishments'),
+        opener: (page, lang) =>
+          page.getByRole('button', { name: text(lang, 'a11y.search_establishments') }),
         closes: { 'its Close button': closeButton, Escape: escape },
       },
     ],
@@ -123,37 +124,20 @@ export const SCREENS: readonly ScreenStop[] = [
       await idle(phone.page);
       return phone;
     },
-    then: [
-      {
-        name: 'with the privacy sheet',
-        go: async (page, lang) => {
-          await page
-            .locator('app-signup')
-            .getByRole('button', { name: text(lang, 'signup.label_privacy_policy') })
-            .click();
-          await expect(
-            page.locator('ion-modal.privacy-modal').getByRole('heading', { level: 2 }),
-          ).toBeVisible();
-        },
-        back: async (page, lang) => {
-          const sheet = page.locator('ion-modal.privacy-modal');
-          await sheet.getByRole('button', { name: text(lang, 'global.btn_close') }).click();
-          await expect(sheet.locator('.ion-page')).toHaveCount(0);
-          await idle(page);
-        },
-      },
-    ],
     sheets: [
       {
         name: 'the privacy policy',
         sheet: modal('privacy-modal'),
-        opener: (page) =>
-          page.locator('app-signup').getByRole('button', { name: 'Privacy Policy' }),
+        title: (lang) => text(lang, 'privacy_police.text_1'),
+        opener: (page, lang) =>
+          page
+            .locator('app-signup')
+            .getByRole('button', { name: text(lang, 'signup.label_privacy_policy') }),
         closes: {
           'its Close button': closeButton,
           Escape: escape,
-          'its Accept button': async (sheet) => {
-            const accept = sheet.getByRole('button', { name: 'Accept' });
+          'its Accept button': async (sheet, _page, lang) => {
+            const accept = sheet.getByRole('button', { name: text(lang, 'signup.accept_policy') });
             await accept.scrollIntoViewIfNeeded();
             await accept.click();
           },
@@ -217,11 +201,12 @@ export const SCREENS: readonly ScreenStop[] = [
         // The booking is done where it was begun: the focus goes to the dashboard's booking button.
         name: 'the booking confirmation',
         sheet: modal('booking-confirmation'),
-        open: async (page) => {
+        title: (lang) => text(lang, 'dashboard.booked_title'),
+        open: async (page, lang) => {
           await page.locator('app-create-appointment .slots .slot').first().click();
           const confirm = page
             .locator('app-create-appointment .summary')
-            .getByRole('button', { name: text('en', 'dashboard.confirm') });
+            .getByRole('button', { name: text(lang, 'dashboard.confirm') });
           // It can be reached once a time is chosen.
           await expect(confirm).toBeEnabled();
           await confirm.focus();
@@ -229,7 +214,8 @@ export const SCREENS: readonly ScreenStop[] = [
         },
         opener: dashboardBook,
         closes: {
-          'its Done button': (sheet) => sheet.getByRole('button', { name: 'Done' }).click(),
+          'its Done button': (sheet, _page, lang) =>
+            sheet.getByRole('button', { name: text(lang, 'dashboard.done') }).click(),
         },
       },
     ],
@@ -238,6 +224,15 @@ export const SCREENS: readonly ScreenStop[] = [
     name: 'history',
     reach: async ({ lang, logIn }) =>
       toTab(await logIn({ lang, who: 'demo' }), text(lang, 'tabPanel.appointment')),
+    sheets: [
+      {
+        name: 'the calendar of the day field',
+        sheet: modal('history-day-sheet'),
+        title: (lang) => text(lang, 'a11y.search_by_date'),
+        opener: (page) => page.locator('app-appointment app-history-day button.field'),
+        closes: { 'its Close button': closeButton, Escape: escape },
+      },
+    ],
   },
   {
     name: 'notifications',
@@ -249,11 +244,12 @@ export const SCREENS: readonly ScreenStop[] = [
         // notifications are shared by the worker's tests.
         name: 'the appointment of a notification',
         sheet: modal('detail'),
-        opener: (page) =>
+        title: (lang) => text(lang, 'appointmentDetail.pageTitle'),
+        opener: (page, lang) =>
           page
             .locator('app-notifications ion-card.note')
             .filter({ hasNot: page.locator('ion-button.mark-read') })
-            .getByRole('button', { name: text('en', 'a11y.view_appointment') })
+            .getByRole('button', { name: text(lang, 'a11y.view_appointment') })
             .first(),
         closes: { 'its Close button': closeButton, Escape: escape },
       },
@@ -267,19 +263,20 @@ export const SCREENS: readonly ScreenStop[] = [
       {
         name: 'the favourite-employee picker of the account',
         sheet: modal('favorite-employee-sheet'),
-        opener: (page) =>
+        title: (lang) => text(lang, 'global.favorite_employee'),
+        opener: (page, lang) =>
           page
             .locator('app-account')
-            .getByRole('button', { name: text('en', 'global.btn_select') }),
+            .getByRole('button', { name: text(lang, 'global.btn_select') }),
         closes: {
           'its Close button': closeButton,
           Escape: escape,
-          'choosing an employee': async (sheet, page) => {
+          'choosing an employee': async (sheet, page, lang) => {
             await expect(sheet.locator('ion-card').first()).toBeVisible();
             await sheet
               .locator('ion-card')
               .first()
-              .getByRole('button', { name: text('en', 'global.btn_select') })
+              .getByRole('button', { name: text(lang, 'global.btn_select') })
               .click();
             await idle(page);
           },

@@ -1,16 +1,16 @@
 import { Page } from '@playwright/test';
 import { LANGS, Lang } from '../support/catalogue';
-import { axeFindings, shot } from '../support/checks';
+import { shot } from '../support/checks';
 import { expect, test } from '../support/fixtures';
 import { closeDirectory } from '../support/onboarding';
-import { SCREENS, SheetFocus } from '../support/screen-tour';
+import { lookAtEverySize, lookAtSheet } from '../support/looks';
+import { SCREENS } from '../support/screen-tour';
 import { idle } from '../support/screens';
 
 // Every screen and each of its states with the phone set to the dark scheme, in each language:
-// the app takes the dark palette, and axe (WCAG 2.2 AA, contrast included) finds nothing, on the
-// screens and, in English, on the sheets they open.
-
-const slug = (what: string) => what.replace(/[^a-z]+/g, '-');
+// the app takes the dark palette, and each state and each sheet it opens holds on both phone sizes
+// at 100 and 200 % text (looks.ts: axe for WCAG 2.2 AA, contrast and unnamed dialogs included,
+// targets, texts broken or covered).
 
 /** The relative luminance of a computed CSS colour. */
 function luminance(colour: string): number {
@@ -47,27 +47,10 @@ function firstScreenColours(page: Page, shell: boolean) {
 /** The colour the page writes its text in. */
 const textColour = (page: Page) => page.evaluate(() => getComputedStyle(document.body).color);
 
-async function checkState(page: Page, lang: Lang, what: string, dialogNames = true): Promise<void> {
+/** The state shown now, looked at on both phone sizes at 100 and 200 % text, in the dark. */
+async function checkState(page: Page, lang: Lang, what: string): Promise<void> {
   await idle(page);
-  await shot(page, `dark-${slug(what)}-${lang}`);
-  expect(
-    await axeFindings(page, `${what} dark (${lang})`, { dialogNames }),
-    `axe on ${what} in ${lang}, dark`,
-  ).toEqual([]);
-}
-
-/** A sheet the screen opens, looked at while it is up, and closed again. */
-async function checkSheet(page: Page, lang: Lang, sheet: SheetFocus): Promise<void> {
-  if (sheet.open) await sheet.open(page);
-  else await sheet.opener(page).click();
-  await expect(sheet.sheet(page).locator('.ion-page'), `${sheet.name} opens`).toBeVisible();
-  await expect(page.locator('ion-modal.show-modal')).toHaveCount(1);
-  // The WCAG rules only: Ionic's inner dialog of two sheets has no name of its own, whatever the
-  // scheme.
-  await checkState(page, lang, sheet.name, false);
-  const [close] = Object.values(sheet.closes);
-  await close(sheet.sheet(page), page);
-  await expect(sheet.sheet(page).locator('.ion-page'), `${sheet.name} closed`).toHaveCount(0);
+  await lookAtEverySize(page, `dark ${what} ${lang}`);
 }
 
 test.use({ colorScheme: 'dark', viewport: { width: 390, height: 844 } });
@@ -96,7 +79,7 @@ for (const lang of LANGS) {
   test.describe(`every screen in the dark scheme in ${lang}`, () => {
     for (const stop of SCREENS) {
       test(stop.name, async ({ openPhone, logIn, shops, demo }) => {
-        test.setTimeout(120_000);
+        test.setTimeout(240_000);
         const { page, errors } = await stop.reach({ lang, openPhone, logIn, shops, demo });
         // The phone's setting, whether or not the phones take the test's options.
         await page.emulateMedia({ colorScheme: 'dark' });
@@ -108,9 +91,8 @@ for (const lang of LANGS) {
           await checkState(page, lang, `${stop.name} ${next.name}`);
           await next.back?.(page, lang);
         }
-        // The sheets' openers are named in English.
-        if (lang === 'en')
-          for (const sheet of stop.sheets ?? []) await checkSheet(page, lang, sheet);
+        for (const sheet of stop.sheets ?? [])
+          await lookAtSheet(page, lang, sheet, `dark sheet ${sheet.name} ${lang}`);
         expect(errors).toEqual([]);
       });
     }

@@ -36,8 +36,8 @@ export const appConfig: ApplicationConfig = {
 };
 
 /**
- * The alert and loading-indicator code, and the language screen, fetched once the first screen has
- * shown: a customer who loses the network before the service worker has cached every file still
+ * The alert and loading-indicator code, the language screen and the naming of the sheets' dialogs,
+ * fetched once the first screen has shown: a customer who loses the network before the service worker has cached every file still
  * gets the no-network alert, and the one screen the selection leads to without the network.
  */
 function provideOverlayWarmUp(): EnvironmentProviders {
@@ -48,6 +48,12 @@ function provideOverlayWarmUp(): EnvironmentProviders {
       alertCode.prefetch();
       loadingCode.prefetch();
       screenCode['set-lang'].prefetch();
+      // The naming of the sheets' dialogs: the sheet that may come before it (the directory's, the
+      // dashboard's picker) is named by Ionic itself; a failed fetch leaves them so.
+      import('./sheet-dialog-names').then(
+        (code) => code.nameSheetDialogs(),
+        () => undefined,
+      );
     });
   });
 }

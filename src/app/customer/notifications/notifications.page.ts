@@ -1,15 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ListLoad } from '../shared/list-load';
 import { ListStatus } from '../shared/list-status/list-status.component';
@@ -28,9 +24,9 @@ import { AppointmentCard } from '../shared/appointment-card/appointment-card.com
 import { clipText } from '../shared/customer-message';
 import { CustomerScreen } from '../shared/customer-screen';
 import { isUnread, readNotification } from '../../api/readers';
-import { CustomerSession } from '../../core/session/customer-session';
 import { BusyDirective } from '../../core/requests/busy.directive';
 import { AreaPage } from '../shared/area-page';
+import { SheetHeaderComponent } from '../../shared/sheet-header/sheet-header.component';
 
 /** One notification as its card draws it. */
 export interface NotificationRow {
@@ -62,16 +58,13 @@ let nextScreenId = 0;
     IonCardContent,
     IonBadge,
     IonButton,
-    IonButtons,
     IonIcon,
     IonModal,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
     TranslatePipe,
     AppointmentCard,
     ListStatus,
     EmptyState,
+    SheetHeaderComponent,
   ],
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
@@ -86,7 +79,6 @@ export class NotificationsPage implements AreaPage {
   readonly notificationsLoad = new ListLoad();
 
   readonly customerInfo = this.screen.customerInfo;
-  private readonly session = inject(CustomerSession);
   readonly companyInfo = this.screen.companyInfo;
   readonly notifications = this.screen.notifications;
   readonly notifyBadge = this.screen.notifyBadge;
@@ -121,8 +113,6 @@ export class NotificationsPage implements AreaPage {
       };
     }),
   );
-  protected readonly logoSource = computed(() => this.session.companyView().logo);
-  protected readonly logoAlt = computed(() => this.session.companyView().name);
   /** There is a detail to show only for a record with a day. */
   protected readonly hasDetail = computed(() => {
     const date = this.appointmentDetail().date;

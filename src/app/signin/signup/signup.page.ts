@@ -1,15 +1,11 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBackCircleOutline } from 'ionicons/icons';
 import { ApiEnvelope, replyMsg } from '../../api/envelope';
@@ -22,6 +18,7 @@ import { CustomerSession } from '../../core/session/customer-session';
 import { EntryGuard } from '../../core/session/entry-guard';
 import { SavedIdentities } from '../../core/session/saved-identities';
 import { BrandTitleComponent } from '../../shared/brand-title.component';
+import { SheetHeaderComponent } from '../../shared/sheet-header/sheet-header.component';
 import { shownText } from '../../api/values';
 import { establishmentHeading } from '../establishment-heading';
 import { identityFor, withIdentity } from '../../core/session/identities';
@@ -94,6 +91,8 @@ const SIGNUP_FIELDS: readonly FormField<SignupField>[] = [
   },
 ];
 
+let nextPolicy = 0;
+
 /** Registration of a new customer at the chosen establishment. */
 @Component({
   selector: 'app-signup',
@@ -105,14 +104,11 @@ const SIGNUP_FIELDS: readonly FormField<SignupField>[] = [
     IonCardContent,
     IonCheckbox,
     IonButton,
-    IonButtons,
     IonIcon,
     IonModal,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
     TranslatePipe,
     BrandTitleComponent,
+    SheetHeaderComponent,
     SignInFieldComponent,
     SignInSendComponent,
   ],
@@ -142,6 +138,9 @@ export class SignupPage {
   readonly privacyPolice = signal(false);
   readonly isModalOpen = signal(false);
   readonly privacyBlocks = PRIVACY_BLOCKS;
+  /** The policy's sheet is named by the policy's own title; its bar shows the brand. */
+  protected readonly policyTitleId = `privacy-title-${++nextPolicy}`;
+  protected readonly barTitleId = `${this.policyTitleId}-bar`;
   readonly backIcon = arrowBackCircleOutline;
   readonly text = shownText;
 

@@ -8,14 +8,10 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
@@ -23,6 +19,7 @@ import { ClockPort } from '../../../api/clock.port';
 import { DayWords, dayAt, firstDayOfWeek, readDay } from '../../shared/day-words';
 import { CALENDAR_WORDS } from '../../../shared/calendar-words';
 import { IonicWordsDirective } from '../../../shared/ionic-words.directive';
+import { SheetHeaderComponent } from '../../../shared/sheet-header/sheet-header.component';
 
 /** How many years ahead the calendar reaches: the history holds the coming appointments too. */
 const YEARS_AHEAD = 2;
@@ -39,15 +36,12 @@ let nextId = 0;
   imports: [
     IonicWordsDirective,
     IonButton,
-    IonButtons,
     IonContent,
     IonDatetime,
-    IonHeader,
     IonIcon,
     IonModal,
-    IonTitle,
-    IonToolbar,
     TranslatePipe,
+    SheetHeaderComponent,
   ],
   templateUrl: './history-day.component.html',
   styleUrl: './history-day.component.scss',
@@ -58,6 +52,9 @@ export class HistoryDay {
   protected readonly calendarWords = CALENDAR_WORDS;
   /** The chosen day, "YYYY-MM-DD", or empty. */
   readonly value = input('');
+  /** The establishment's logo and name, for the sheet's bar. */
+  readonly logo = input<unknown>();
+  readonly logoAlt = input<unknown>();
   readonly changed = output<string>();
 
   private readonly days = inject(DayWords);
