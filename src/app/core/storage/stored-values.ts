@@ -1,5 +1,15 @@
 import { CompanyInfo, CustomerInfo, Identity } from '../../api/records';
 
+/** The name and logo an establishment gave at its own address, and when the customer last logged in there. */
+export interface EstablishmentCard {
+  baseUrl: string;
+  name?: unknown;
+  /** Its logo as a bare base64 PNG payload, as the establishment sent it. */
+  avatar?: unknown;
+  /** Milliseconds since the epoch. */
+  lastVisit?: number;
+}
+
 // Every name the app stores under, in one place: stored data and other builds rely on them letter
 // for letter, misspellings included.
 
@@ -16,6 +26,8 @@ export interface StoredValues {
   session: boolean;
   /** The base URL of the establishment the session was begun at; the session counts only there. */
   sessionBaseUrl: string;
+  /** What the establishment selection shows of each address a customer logged in at; no secrets. */
+  establishmentCards: EstablishmentCard[];
 }
 
 export type StoredKey = keyof StoredValues;
@@ -33,6 +45,7 @@ const EVERY_KEY: Record<StoredKey, true> = {
   identities: true,
   session: true,
   sessionBaseUrl: true,
+  establishmentCards: true,
 };
 
 /** The keys of the ordinary store: everything but the secrets. */
