@@ -653,6 +653,22 @@ describe('IntroPage saved establishments', () => {
     expect(w.nav.trail).toEqual(['authentication']);
   });
 
+  it('a second tap, or a Select, while the first validation is on its way sends nothing', async () => {
+    const reply = deferred<Reply>();
+    w.api.answerOnce('index', reply.promise);
+    const page = createScreen(IntroPage);
+    await enter(page);
+    const [sol] = page.saved();
+    const first = page.chooseSaved(sol);
+    await settle();
+    await page.chooseSaved(sol);
+    await page.selectedEnv(CARD_A);
+    reply.resolve(INDEX_OK);
+    await first;
+    expect(w.api.calls.filter((c) => c.op === 'index')).toHaveLength(1);
+    expect(w.nav.trail).toEqual(['authentication']);
+  });
+
   it('forget asks first; declined, nothing changes; confirmed, only that address goes', async () => {
     const page = createScreen(IntroPage);
     await enter(page);
