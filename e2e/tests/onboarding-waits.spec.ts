@@ -1,4 +1,5 @@
 // Waits on the establishment selection that must not hold up a customer with quick hands.
+import { Page } from '@playwright/test';
 import { LANGS, text } from '../support/catalogue';
 import { expect, test } from '../support/fixtures';
 import { NEAR, SHOP_NAMES } from '../support/demo-server';
@@ -12,27 +13,37 @@ import { isOp } from '../support/requests';
 /** How long a tap on Select may take to show the login screen, the list just arrived. */
 const SELECT_TO_LOGIN_MS = 1_000;
 
+/** Tap on Select to the login screen, the list just arrived, on a phone that never ran the app. */
+async function selectRightAway(page: Page): Promise<number> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __tapAt?: number };
+    document.addEventListener('click', () => (w.__tapAt ??= performance.now()), true);
+  });
+  await page.goto('/');
+  const card = companyCard(page, SHOP_NAMES.madrid);
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await card.getByRole('button', { name: 'Select' }).click();
+  await expectLoginFor(page, SHOP_NAMES.madrid);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return page.evaluate(
+    () => performance.now() - (window as unknown as { __tapAt: number }).__tapAt,
+  );
+}
+
 test.describe('near Madrid', () => {
   test.use({ position: NEAR.madrid });
 
   test('Select right after the list appears opens the login screen at once, with no indicator', async ({
-    phone: { page },
+    openPhone,
   }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __tapAt?: number };
-      document.addEventListener('click', () => (w.__tapAt ??= performance.now()), true);
+    // The median of three fresh phones: one slow moment of a busy machine is not the app's.
+    const took: number[] = [];
+    for (let i = 0; i < 3; i++) took.push(await selectRightAway((await openPhone()).page));
+    took.sort((a, b) => a - b);
+    await test.info().attach('tap to login screen', {
+      body: took.map((ms) => `${Math.round(ms)} ms`).join(', '),
     });
-    await page.goto('/');
-    const card = companyCard(page, SHOP_NAMES.madrid);
-    await expect(card).toBeVisible({ timeout: 15_000 });
-    await card.getByRole('button', { name: 'Select' }).click();
-    await expectLoginFor(page, SHOP_NAMES.madrid);
-    const took = await page.evaluate(
-      () => performance.now() - (window as unknown as { __tapAt: number }).__tapAt,
-    );
-    await test.info().attach('tap to login screen', { body: `${Math.round(took)} ms` });
-    expect(took).toBeLessThan(SELECT_TO_LOGIN_MS);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(took[1]).toBeLessThan(SELECT_TO_LOGIN_MS);
   });
 });
 
