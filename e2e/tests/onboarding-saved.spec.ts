@@ -195,6 +195,28 @@ for (const lang of LANGS) {
 test.describe('near Madrid', () => {
   test.use({ position: NEAR.madrid });
 
+  test('a saved login the establishment refuses later leaves the list with its identity', async ({
+    phone: { page, errors, requests },
+    shops,
+    demo,
+  }) => {
+    const who = await shops.madrid.signUp('refused-later', { favourite: true });
+    await loggedInOnceAt(page, who);
+    // The password has changed at the establishment meanwhile.
+    await answer(page, 'login', (route) => json(route, { error: 1, msg: 'INVALID_PASSWORD' }));
+    await savedShop(page, hostOf(demo.shops.madrid)).locator('button.saved-choose').click();
+    await expectLoginFor(page, SHOP_NAMES.madrid);
+    await expect(field(page, 'txt-password')).toHaveAttribute('aria-invalid', 'true');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(requests.of('login')).toHaveLength(2);
+
+    await screen(page, 'app-authentication').getByRole('button', { name: 'Back' }).click();
+    await waitForDirectory(page);
+    await expect(directoryPanel(page).locator('ion-card')).toHaveCount(3);
+    await expect(savedShops(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
   test('an identity saved by the earlier release, with no card, shows its host and no logo, and logs in', async ({
     phone: { page, errors },
     shops,
