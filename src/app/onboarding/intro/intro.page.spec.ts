@@ -729,6 +729,33 @@ describe('IntroPage search without the position', () => {
     expect(w.api.last('searchDirectory')?.values['latitude']).toBeUndefined();
   });
 
+  it('a second entry while the first still waits leaves the first as it was; the button ends both', async () => {
+    const page = createScreen(IntroPage);
+    const waits: ReturnType<typeof deferred<{ latitude: number; longitude: number } | null>>[] = [];
+    w.fakes.geolocation.currentPosition = () => {
+      const wait = deferred<{ latitude: number; longitude: number } | null>();
+      waits.push(wait);
+      return wait.promise;
+    };
+    const first = page.ionViewWillEnter();
+    await settle();
+    const second = page.ionViewWillEnter();
+    await settle();
+    expect(w.api.calls).toEqual([]);
+    waits[0].resolve({ latitude: 40.4, longitude: -3.7 });
+    await first;
+    await settle();
+    expect(w.api.last('searchDirectory')?.values['latitude']).toBe(40.4);
+    expect(page.awaitingPosition()).toBe(true);
+
+    page.searchWithoutPosition();
+    await second;
+    await settle();
+    expect(page.awaitingPosition()).toBe(false);
+    expect(w.api.calls).toHaveLength(2);
+    expect(w.api.last('searchDirectory')?.values['latitude']).toBeUndefined();
+  });
+
   it('is offered only while the position is awaited', async () => {
     const page = createScreen(IntroPage);
     expect(page.awaitingPosition()).toBe(false);

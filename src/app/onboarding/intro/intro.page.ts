@@ -121,8 +121,8 @@ export class IntroPage {
   readonly locating = signal(false);
   /** The position itself is awaited: the customer may search without it instead. */
   readonly awaitingPosition = signal(false);
-  /** Ends the current wait for the position, with none. */
-  private stopWaitingForPosition: () => void = () => undefined;
+  /** Each wait for the position still running (an earlier entry's too), ended with none when called. */
+  private readonly positionWaits = new Set<() => void>();
   /** The establishments the customer has a saved identity for, shown above the directory. */
   readonly saved = signal<readonly SavedEstablishment[]>([]);
   /** The search text of the reply the list shows; null until a search has answered. */
@@ -206,10 +206,9 @@ export class IntroPage {
 
   /** The phone's position, or 'skipped' as soon as the customer asks to search without it. */
   private async positionOrSkip(): Promise<Position | null | 'skipped'> {
-    this.stopWaitingForPosition();
-    const skipped = new Promise<'skipped'>((resolve) => {
-      this.stopWaitingForPosition = () => resolve('skipped');
-    });
+    let stop!: () => void;
+    const skipped = new Promise<'skipped'>((resolve) => (stop = () => resolve('skipped')));
+    this.positionWaits.add(stop);
     this.awaitingPosition.set(true);
     try {
       return await Promise.race([
@@ -217,14 +216,17 @@ export class IntroPage {
         skipped,
       ]);
     } finally {
-      this.awaitingPosition.set(false);
-      this.stopWaitingForPosition = () => undefined;
+      this.positionWaits.delete(stop);
+      this.awaitingPosition.set(this.positionWaits.size > 0);
     }
   }
 
-  /** "Search without my position": the wait ends now and the search goes without coordinates. */
+  /**
+   * "Search without my position": every wait ends now and searches without coordinates; a position
+   * that comes later is not taken.
+   */
   searchWithoutPosition(): void {
-    this.stopWaitingForPosition();
+    for (const stop of [...this.positionWaits]) stop();
   }
 
   /**
