@@ -169,7 +169,8 @@ export class IntroPage {
       return;
     }
     // Read from the phone alone, beside the position: nothing is asked of any establishment for it.
-    void this.loadSaved();
+    // Once the screen has painted: the stores' code must not hold up the first screen.
+    afterPaintShowing(this.host?.nativeElement, () => void this.loadSaved());
     await this.getLocation();
   }
 
