@@ -1,7 +1,7 @@
 // "Your barbershops": the establishments a saved identity logs in at, above the directory.
 import { Page } from '@playwright/test';
 import { LANGS, text } from '../support/catalogue';
-import { shot } from '../support/checks';
+import { expectAccessible, shot } from '../support/checks';
 import { expect, test } from '../support/fixtures';
 import { BUILT_DIRECTORY_ORIGIN, Credentials, NEAR, SHOP_NAMES } from '../support/demo-server';
 import { field } from '../support/forms';
@@ -114,6 +114,7 @@ for (const lang of LANGS) {
       await expect(dialog).toContainText(text(lang, 'alertDelete.header'));
       await expect(dialog).toContainText(text(lang, 'intro.forget_msg'));
       await shot(page, `saved-forget-confirm-${lang}`);
+      await expectAccessible(page, `the Forget confirmation in ${lang}`);
       await dialog.getByRole('button', { name: text(lang, 'alertDelete.close') }).click();
       await expect(dialog).toHaveCount(0);
       await expect(row).toHaveCount(1);
