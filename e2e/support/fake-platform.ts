@@ -291,3 +291,12 @@ export class FakePlatform {
     await this.page.reload();
   }
 }
+
+/** The phone never answers a position request, neither with a position nor with a refusal. */
+export async function holdPosition(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (location.protocol === 'about:') return;
+    navigator.geolocation.getCurrentPosition = () => undefined;
+    navigator.geolocation.watchPosition = () => 0;
+  });
+}

@@ -107,3 +107,13 @@ export async function logInThroughApp(
   if (picker === 'close') await closeDashboardPicker(page);
   else if (picker === 'none') await idle(page);
 }
+
+/** The "your barbershops" section of the directory sheet. */
+export function savedShops(page: Page) {
+  return directoryPanel(page).locator('section.saved');
+}
+
+/** The row of one saved establishment, found by its host (names may repeat). */
+export function savedShop(page: Page, host: string) {
+  return savedShops(page).locator('li.saved-row').filter({ hasText: host });
+}

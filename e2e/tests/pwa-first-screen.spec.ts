@@ -7,9 +7,10 @@ import { NEAR } from '../support/demo-server';
 import { directoryPanel, waitForDirectory } from '../support/onboarding';
 /**
  * The JS a first visit may fetch before the establishment selection shows, gzipped. Measured at
- * about 169 kB; the margin is for ordinary growth, not for another screen's code.
+ * about 180 kB (the selection's saved establishments and its wait for the position included); the
+ * margin is for ordinary growth, not for another screen's code.
  */
-const FIRST_SCREEN_GZIP_LIMIT = 180_000;
+const FIRST_SCREEN_GZIP_LIMIT = 185_000;
 
 /** Notes the moment the intro is up (entered, its text in place), at the change that made it so. */
 function watchIntro(): void {

@@ -16,6 +16,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { afterPaintShowing } from '../core/platform/after-paint';
 import { alertCode, loadingCode } from '../core/platform/ionic-overlays';
 import { provideCatalogue, provideLaunch, providePlatform } from '../core/launch/providers';
+import { SettingsStore } from '../core/storage/settings-store';
 import { isShownScreen } from './first-screen';
 import { routes, screenCode, withScreenCodeFailures } from './app.routes';
 
@@ -37,23 +38,27 @@ export const appConfig: ApplicationConfig = {
 
 /**
  * The alert and loading-indicator code, the language screen and the naming of the sheets' dialogs,
- * fetched once the first screen has shown: a customer who loses the network before the service worker has cached every file still
- * gets the no-network alert, and the one screen the selection leads to without the network.
+ * fetched once the first screen has shown: a customer who loses the network before the service
+ * worker has cached every file still gets the no-network alert, and the one screen the selection
+ * leads to without the network. The login screen too, when no establishment is chosen: a tap on
+ * one must not wait behind the service worker's downloads for it.
  */
 function provideOverlayWarmUp(): EnvironmentProviders {
   return provideAppInitializer(() => {
+    const settings = inject(SettingsStore);
     // Right after the first screen's frame, not at an idle moment: the network can go any time.
     firstScreenPainted().subscribe(() => {
       // Through the same loaders as their use: a fetch that fails here is tried again at that use.
       alertCode.prefetch();
       loadingCode.prefetch();
       screenCode['set-lang'].prefetch();
-      // The naming of the sheets' dialogs: the sheet that may come before it (the directory's, the
-      // dashboard's picker) is named by Ionic itself; a failed fetch leaves them so.
+      // The naming of the sheets' dialogs: the sheet that may come before it (the directory's) is
+      // named by Ionic itself; a failed fetch leaves them so.
       import('./sheet-dialog-names').then(
         (code) => code.nameSheetDialogs(),
         () => undefined,
       );
+      if (!settings.get('enviromentApiUrl')) screenCode.authentication.prefetch();
     });
   });
 }

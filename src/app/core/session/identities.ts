@@ -1,4 +1,7 @@
+import { isAllowedBaseUrl } from '../../api/establishment-url';
 import { CompanyInfo, Id, Identity } from '../../api/records';
+import { isRecord, pngSource, shownText } from '../../api/values';
+import { EstablishmentCard } from '../storage/stored-values';
 
 /** A portal id counts only when it is there: not missing, null or the empty text. */
 export function hasPortalId(id: unknown): id is Id {
@@ -111,4 +114,119 @@ export function adoptedIdentities(
     return { ...identity, baseUrl };
   });
   return changed ? next : null;
+}
+
+/** An establishment the customer can log in at again with one tap: an address with a saved identity. */
+export interface SavedEstablishment {
+  readonly baseUrl: string;
+  readonly portalID: Id;
+  /** Its address's host, which tells apart two establishments that give the same name. */
+  readonly host: string;
+  /** The name it gave when the customer last logged in there; its host when none is known. */
+  readonly name: string;
+  /** Its logo as an image source; null when none is known. */
+  readonly logo: string | null;
+  /** When the customer last logged in there (ms since the epoch); null when not known. */
+  readonly lastVisit: number | null;
+}
+
+/** The host of an address, for an establishment whose name is not known. */
+function hostOf(baseUrl: string): string {
+  try {
+    return new URL(baseUrl).host || baseUrl;
+  } catch {
+    return baseUrl;
+  }
+}
+
+/** Whether automatic login can use this identity somewhere: bound to an address, with a portal and credentials. */
+function isUsable(identity: Identity): identity is Identity & { baseUrl: string; portalID: Id } {
+  return (
+    isIdentity(identity) &&
+    hasPortalId(identity.portalID) &&
+    typeof identity.baseUrl === 'string' &&
+    isAllowedBaseUrl(identity.baseUrl) &&
+    typeof identity.user === 'string' &&
+    identity.user !== '' &&
+    typeof identity.password === 'string' &&
+    identity.password !== ''
+  );
+}
+
+/** The card stored for exactly this address; one of any other address never counts. */
+function cardAt(cards: readonly EstablishmentCard[], baseUrl: string): EstablishmentCard | null {
+  return cards.find((card) => isRecord(card) && card.baseUrl === baseUrl) ?? null;
+}
+
+/**
+ * The establishments automatic login would log in at, one per address and portal, most recently
+ * visited first (then most recently saved). Name and logo come only from the card of the same
+ * address; an identity saved by an earlier release, with no card, shows its address's host.
+ */
+export function savedEstablishments(
+  identities: readonly Identity[],
+  cards: readonly EstablishmentCard[],
+): SavedEstablishment[] {
+  const seen = new Set<string>();
+  const found: SavedEstablishment[] = [];
+  for (const identity of [...identities].reverse()) {
+    if (!isUsable(identity)) continue;
+    const key = JSON.stringify([identity.baseUrl, String(identity.portalID)]);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const card = cardAt(cards, identity.baseUrl);
+    const name = shownText(card?.name).trim();
+    const visit = card?.lastVisit;
+    const host = hostOf(identity.baseUrl);
+    found.push({
+      baseUrl: identity.baseUrl,
+      portalID: identity.portalID,
+      host,
+      name: name || host,
+      logo: pngSource(card?.avatar),
+      lastVisit: typeof visit === 'number' && Number.isFinite(visit) ? visit : null,
+    });
+  }
+  // Stable: among equals the newest saved stays first.
+  return found.sort((a, b) => (b.lastVisit ?? -Infinity) - (a.lastVisit ?? -Infinity));
+}
+
+/** The list without every identity that logs in at this establishment (its address and portal). */
+export function withoutEstablishment(
+  identities: readonly Identity[],
+  establishment: Pick<SavedEstablishment, 'baseUrl' | 'portalID'>,
+): Identity[] {
+  return identities.filter(
+    (identity) =>
+      !(
+        isIdentity(identity) &&
+        identity.baseUrl === establishment.baseUrl &&
+        samePortal(identity.portalID, establishment.portalID)
+      ),
+  );
+}
+
+/** The cards with this address's one replaced: what it is called and shows now, and the visit's time. */
+export function withCard(
+  cards: readonly EstablishmentCard[],
+  baseUrl: string,
+  company: CompanyInfo,
+  at: number,
+): EstablishmentCard[] {
+  const card: EstablishmentCard = {
+    baseUrl,
+    name: company.name,
+    avatar: company.avatar,
+    lastVisit: at,
+  };
+  return [...cards.filter((c) => isRecord(c) && c.baseUrl !== baseUrl), card];
+}
+
+/** The cards of addresses that still have an identity: a forgotten establishment leaves nothing behind. */
+export function cardsInUse(
+  cards: readonly EstablishmentCard[],
+  identities: readonly Identity[],
+): EstablishmentCard[] {
+  const addresses = new Set(identities.filter(isIdentity).map((identity) => identity.baseUrl));
+  return cards.filter((card) => isRecord(card) && addresses.has(card.baseUrl));
 }

@@ -1,5 +1,15 @@
 import { Appointment, CompanyInfo, CustomerInfo, Identity } from '../../api/records';
 
+/** The name and logo an establishment gave at its own address, and when the customer last logged in there. */
+export interface EstablishmentCard {
+  baseUrl: string;
+  name?: unknown;
+  /** Its logo as a bare base64 PNG payload, as the establishment sent it. */
+  avatar?: unknown;
+  /** Milliseconds since the epoch. */
+  lastVisit?: number;
+}
+
 // Every name the app stores under, in one place: stored data and other builds rely on them letter
 // for letter, misspellings included.
 
@@ -22,6 +32,8 @@ export interface StoredValues {
   sessionBaseUrl: string;
   /** The upcoming list last loaded, shown while it cannot load; only for its customer there. */
   savedUpcomingAppointments: SavedUpcomingList;
+  /** What the establishment selection shows of each address a customer logged in at; no secrets. */
+  establishmentCards: EstablishmentCard[];
 }
 
 /** One customer's upcoming list at one establishment, as last loaded. */
@@ -50,6 +62,7 @@ const EVERY_KEY: Record<StoredKey, true> = {
   session: true,
   sessionBaseUrl: true,
   savedUpcomingAppointments: true,
+  establishmentCards: true,
 };
 
 /** The keys of the ordinary store: everything but the secrets. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -18,7 +18,9 @@ import {
   mailOutline,
   navigateOutline,
 } from 'ionicons/icons';
+import { ClockPort } from '../../api/clock.port';
 import { DirectoryEntry } from '../../api/records';
+import { SavedEstablishment } from '../../core/session/identities';
 import { shownText } from '../../api/values';
 import { BrandTitleComponent } from '../../shared/brand-title.component';
 import { IonicWords, IonicWordsDirective } from '../../shared/ionic-words.directive';
@@ -30,6 +32,7 @@ import {
   logoOf,
   websiteOf,
 } from './directory-entry';
+import { visitDay } from './saved-establishment-words';
 
 /**
  * The directory sheet of the establishment selection: the search and one card per entry. It holds
@@ -68,6 +71,10 @@ export class DirectorySheetComponent {
   /** The catalogue key said in place of the list, or the empty text. */
   readonly emptyKey = input('');
   readonly lang = input('');
+  /** The position is awaited: the customer may search without it. */
+  readonly awaitingPosition = input(false);
+  /** The establishments a saved identity logs in at, above the directory. */
+  readonly saved = input<readonly SavedEstablishment[]>([]);
 
   readonly presented = output<void>();
   readonly dismissed = output<void>();
@@ -76,6 +83,12 @@ export class DirectorySheetComponent {
   readonly selected = output<DirectoryEntry>();
   readonly more = output<void>();
   readonly siteOpened = output<string>();
+  readonly withoutPosition = output<void>();
+  readonly savedChosen = output<SavedEstablishment>();
+  readonly forgotten = output<SavedEstablishment>();
+
+  private readonly clock = inject(ClockPort);
+  readonly placeholder = PLACEHOLDER_LOGO;
 
   /** The search bar's own English names: its input and its clear button. */
   readonly searchbarWords: IonicWords = {
@@ -107,6 +120,10 @@ export class DirectorySheetComponent {
     if (label && dialog && !dialog.getAttribute('aria-label'))
       dialog.setAttribute('aria-label', label);
     this.presented.emit();
+  }
+
+  visitOf(establishment: SavedEstablishment): string {
+    return visitDay(establishment.lastVisit, this.lang(), this.clock.now());
   }
 
   distanceOf(entry: DirectoryEntry): string {

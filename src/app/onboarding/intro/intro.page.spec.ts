@@ -610,3 +610,160 @@ describe('IntroPage and an address an earlier release stored', () => {
     expect(w.nav.trail).toEqual([]);
   });
 });
+
+describe('IntroPage saved establishments', () => {
+  const ELSEWHERE = 'https://elsewhere.example/barber';
+  const solIdentity = { portalID: 41, user: 'ana@example.com', password: 'pw', baseUrl: SHOP };
+  const solCard = { baseUrl: SHOP, name: 'Sol Barbers', avatar: 'QUJD', lastVisit: 1000 };
+
+  beforeEach(async () => {
+    w = await setUpFreshPhone();
+    w.fakes.secure.data.set('identities', [
+      solIdentity,
+      { portalID: 41, user: 'ana@example.com', password: 'pw', baseUrl: ELSEWHERE },
+    ]);
+    w.fakes.plain.data.set('establishmentCards', [solCard]);
+  });
+
+  it('lists them on entry from the phone alone, hidden while a search text narrows the directory', async () => {
+    const page = createScreen(IntroPage);
+    await enter(page);
+    expect(page.shownSaved().map((s) => [s.name, s.host])).toEqual([
+      ['Sol Barbers', 'shop.example'],
+      ['elsewhere.example', 'elsewhere.example'],
+    ]);
+    expect(w.api.calls.map((c) => c.op)).toEqual(['searchDirectory']);
+    page.onSearchInput('luna');
+    expect(page.shownSaved()).toEqual([]);
+    page.onSearchInput(' ');
+    expect(page.shownSaved()).toHaveLength(2);
+  });
+
+  it('one tap validates its own address and keeps its portal id, as Select does; the login screen logs in from there', async () => {
+    w.api.answerOnce('index', INDEX_OK);
+    const page = createScreen(IntroPage);
+    await enter(page);
+    const [sol] = page.saved();
+    await page.chooseSaved(sol);
+    expect(w.api.calls.filter((c) => c.op === 'index')).toEqual([
+      { op: 'index', baseUrl: SHOP, values: {} },
+    ]);
+    expect(localStorage.getItem('enviromentApiUrl')).toBe(SHOP);
+    expect(await storedCompany()).toEqual(expect.objectContaining({ portalID: 41 }));
+    expect(w.nav.trail).toEqual(['authentication']);
+  });
+
+  it('a second tap, or a Select, while the first validation is on its way sends nothing', async () => {
+    const reply = deferred<Reply>();
+    w.api.answerOnce('index', reply.promise);
+    const page = createScreen(IntroPage);
+    await enter(page);
+    const [sol] = page.saved();
+    const first = page.chooseSaved(sol);
+    await settle();
+    await page.chooseSaved(sol);
+    await page.selectedEnv(CARD_A);
+    reply.resolve(INDEX_OK);
+    await first;
+    expect(w.api.calls.filter((c) => c.op === 'index')).toHaveLength(1);
+    expect(w.nav.trail).toEqual(['authentication']);
+  });
+
+  it('forget asks first; declined, nothing changes; confirmed, only that address goes', async () => {
+    const page = createScreen(IntroPage);
+    await enter(page);
+    const [sol] = page.saved();
+    await page.forgetSaved(sol);
+    expect(w.fakes.alerts.confirms).toEqual([
+      {
+        header: 'Are you sure?',
+        message: expect.stringMatching(/^Sol Barbers\. Its saved login is removed/),
+        dismissText: 'Close',
+        confirmText: 'Forget',
+      },
+    ]);
+    expect(page.saved()).toHaveLength(2);
+
+    w.fakes.alerts.answer = true;
+    await page.forgetSaved(sol);
+    expect(page.saved().map((s) => s.host)).toEqual(['elsewhere.example']);
+    expect(w.fakes.secure.data.get('identities')).toEqual([
+      { portalID: 41, user: 'ana@example.com', password: 'pw', baseUrl: ELSEWHERE },
+    ]);
+    expect(w.fakes.plain.data.get('establishmentCards')).toEqual([]);
+    expect(w.api.calls.map((c) => c.op)).toEqual(['searchDirectory']);
+  });
+});
+
+describe('IntroPage search without the position', () => {
+  beforeEach(async () => (w = await setUpFreshPhone()));
+
+  it('stops the wait at once and searches without coordinates, not even an earlier position; a late position is not taken', async () => {
+    const page = createScreen(IntroPage);
+    w.fakes.geolocation.position = { latitude: 40.4, longitude: -3.7 };
+    await enter(page);
+    const never = deferred<{ latitude: number; longitude: number } | null>();
+    w.fakes.geolocation.currentPosition = () => never.promise;
+    page.searchCompany.set('sol');
+    const entering = page.ionViewWillEnter();
+    await settle();
+    expect(page.awaitingPosition()).toBe(true);
+    expect(w.api.calls).toHaveLength(1);
+
+    page.searchWithoutPosition();
+    await entering;
+    await settle();
+    expect(page.awaitingPosition()).toBe(false);
+    expect(w.api.last('searchDirectory')?.values).toEqual({
+      searchCompany: 'sol',
+      latitude: undefined,
+      longitude: undefined,
+    });
+    never.resolve({ latitude: 1, longitude: 2 });
+    await settle();
+    expect(w.api.calls).toHaveLength(2);
+    expect(page.latitude).toBeUndefined();
+    // The next search, too, goes without.
+    page.onSearchInput('so');
+    await settle();
+    expect(w.api.last('searchDirectory')?.values['latitude']).toBeUndefined();
+  });
+
+  it('a second entry while the first still waits leaves the first as it was; the button ends both', async () => {
+    const page = createScreen(IntroPage);
+    const waits: ReturnType<typeof deferred<{ latitude: number; longitude: number } | null>>[] = [];
+    w.fakes.geolocation.currentPosition = () => {
+      const wait = deferred<{ latitude: number; longitude: number } | null>();
+      waits.push(wait);
+      return wait.promise;
+    };
+    const first = page.ionViewWillEnter();
+    await settle();
+    const second = page.ionViewWillEnter();
+    await settle();
+    expect(w.api.calls).toEqual([]);
+    waits[0].resolve({ latitude: 40.4, longitude: -3.7 });
+    await first;
+    await settle();
+    expect(w.api.last('searchDirectory')?.values['latitude']).toBe(40.4);
+    expect(page.awaitingPosition()).toBe(true);
+
+    page.searchWithoutPosition();
+    await second;
+    await settle();
+    expect(page.awaitingPosition()).toBe(false);
+    expect(w.api.calls).toHaveLength(2);
+    expect(w.api.last('searchDirectory')?.values['latitude']).toBeUndefined();
+  });
+
+  it('is offered only while the position is awaited', async () => {
+    const page = createScreen(IntroPage);
+    expect(page.awaitingPosition()).toBe(false);
+    await enter(page);
+    expect(page.awaitingPosition()).toBe(false);
+    // Nothing to stop: no search is added.
+    page.searchWithoutPosition();
+    await settle();
+    expect(w.api.calls).toHaveLength(1);
+  });
+});

@@ -28,11 +28,14 @@ import { LateCodeNotice } from '../../core/launch/late-code-notice';
 import { MainService } from '../../core/platform/main.service';
 import { afterPaintShowing } from '../../core/platform/after-paint';
 import { AppNavigator } from '../../core/navigation/app-navigator';
-import { GeolocationPort } from '../../core/platform/geolocation.port';
+import { GeolocationPort, Position } from '../../core/platform/geolocation.port';
+import { AlertPort } from '../../core/platform/ports';
 import { OneAtATime } from '../../core/requests/one-at-a-time';
 import { RequestPipeline } from '../../core/requests/request-pipeline';
 import { ScreenAlerts } from '../../core/platform/screen-alerts';
 import { CustomerSession } from '../../core/session/customer-session';
+import { SavedEstablishment } from '../../core/session/identities';
+import { SavedIdentities } from '../../core/session/saved-identities';
 import { SettingsStore } from '../../core/storage/settings-store';
 import { BrandTitleComponent } from '../../shared/brand-title.component';
 import { isWebAddress, shownText } from '../../api/values';
@@ -43,8 +46,15 @@ import { environment } from '../../../environments/environment';
 /** The directory sheet's code, fetched once the screen has painted and again at the next opening if that failed. */
 const directorySheetCode = new LateCode(() => import('./directory-sheet.component'));
 
-/** How long the position may take before the search runs without it. */
-export const POSITION_TIME_LIMIT_MS = 10_000;
+/** How long the position may take before the search runs without it; the customer may stop it sooner. */
+export const POSITION_TIME_LIMIT_MS = 5_000;
+
+const FORGET_KEYS = [
+  'alertDelete.header',
+  'alertDelete.close',
+  'intro.forget',
+  'intro.forget_msg',
+] as const;
 
 /** Directory cards shown at first, and added by each "show more": a long list must not hold up the sheet. */
 export const DIRECTORY_PAGE_SIZE = 20;
@@ -77,10 +87,13 @@ export class IntroPage {
   private readonly navigator = inject(AppNavigator);
   private readonly geolocation = inject(GeolocationPort);
   private readonly session = inject(CustomerSession);
+  private readonly identities = inject(SavedIdentities);
+  private readonly dialogs = inject(AlertPort);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true });
   private readonly alerts: ScreenAlerts<
     'intro.required_fields' | 'intro.invalid_url' | 'intro.https_required'
   >;
+  private readonly forgetTexts = this.mainService.resolveTexts(FORGET_KEYS);
 
   readonly lang = signal('');
   readonly url = signal('');
@@ -92,6 +105,8 @@ export class IntroPage {
   readonly shownEntries = computed(() => this.entries().slice(0, this.shownCount()));
   readonly hiddenCount = computed(() => Math.max(0, this.entries().length - this.shownCount()));
   readonly searchCompany = signal('');
+  /** The saved establishments while no search text narrows the directory. */
+  readonly shownSaved = computed(() => (this.searchCompany().trim() === '' ? this.saved() : []));
   latitude: number | undefined = undefined;
   longitude: number | undefined = undefined;
   readonly isModalOpen = signal(false);
@@ -104,6 +119,12 @@ export class IntroPage {
   private destroyed = false;
   /** The position is being asked for, or the search made with it has not answered yet. */
   readonly locating = signal(false);
+  /** The position itself is awaited: the customer may search without it instead. */
+  readonly awaitingPosition = signal(false);
+  /** Each wait for the position still running (an earlier entry's too), ended with none when called. */
+  private readonly positionWaits = new Set<() => void>();
+  /** The establishments the customer has a saved identity for, shown above the directory. */
+  readonly saved = signal<readonly SavedEstablishment[]>([]);
   /** The search text of the reply the list shows; null until a search has answered. */
   readonly resultsFor = signal<string | null>(null);
   /** Said when a search answered with nothing: no match for a text, or an empty directory. */
@@ -113,8 +134,8 @@ export class IntroPage {
     return text.trim() === '' ? 'intro.directory_empty' : 'intro.no_match';
   });
   readonly urlInvalid = signal(false);
-  /** Next and every card's Select validate one address at a time. */
-  readonly actions = new OneAtATime<'next'>();
+  /** Next and every card's Select validate one address at a time; one establishment is forgotten at a time. */
+  readonly actions = new OneAtATime<'next' | 'forget'>();
   private readonly searchFab = viewChild('searchFab', { read: ElementRef });
   /** The sheet is closing for a validation, whose own alert or screen takes the focus. */
   private closingForNext = false;
@@ -147,7 +168,15 @@ export class IntroPage {
       this.urlInvalid.set(true);
       return;
     }
+    // Read from the phone alone, beside the position: nothing is asked of any establishment for it.
+    // Once the screen has painted: the stores' code must not hold up the first screen.
+    afterPaintShowing(this.host?.nativeElement, () => void this.loadSaved());
     await this.getLocation();
+  }
+
+  private async loadSaved(): Promise<void> {
+    const saved = await this.identities.establishments();
+    if (!this.destroyed) this.saved.set(saved);
   }
 
   /**
@@ -159,17 +188,46 @@ export class IntroPage {
     this.locating.set(true);
     this.openSheet();
     try {
-      const position = await this.geolocation.currentPosition(POSITION_TIME_LIMIT_MS);
-      // Refused or unavailable: keep the position known from an earlier entry, if any.
-      if (position) {
+      const position = await this.positionOrSkip();
+      if (position === 'skipped') {
+        // The customer asked for a search without the position: none is sent, not even an earlier one.
+        this.latitude = undefined;
+        this.longitude = undefined;
+      } else if (position) {
         this.latitude = position.latitude;
         this.longitude = position.longitude;
       }
+      // Refused or unavailable: keep the position known from an earlier entry, if any.
       const { answered } = await this.getEnviroments();
       void answered.finally(() => this.locating.set(false));
     } catch {
       this.locating.set(false);
     }
+  }
+
+  /** The phone's position, or 'skipped' as soon as the customer asks to search without it. */
+  private async positionOrSkip(): Promise<Position | null | 'skipped'> {
+    let stop!: () => void;
+    const skipped = new Promise<'skipped'>((resolve) => (stop = () => resolve('skipped')));
+    this.positionWaits.add(stop);
+    this.awaitingPosition.set(true);
+    try {
+      return await Promise.race([
+        this.geolocation.currentPosition(POSITION_TIME_LIMIT_MS),
+        skipped,
+      ]);
+    } finally {
+      this.positionWaits.delete(stop);
+      this.awaitingPosition.set(this.positionWaits.size > 0);
+    }
+  }
+
+  /**
+   * "Search without my position": every wait ends now and searches without coordinates; a position
+   * that comes later is not taken.
+   */
+  searchWithoutPosition(): void {
+    for (const stop of [...this.positionWaits]) stop();
   }
 
   /**
@@ -250,6 +308,8 @@ export class IntroPage {
         inputBinding('hiddenCount', this.hiddenCount),
         inputBinding('searchText', this.searchCompany),
         inputBinding('locating', this.locating),
+        inputBinding('awaitingPosition', this.awaitingPosition),
+        inputBinding('saved', this.shownSaved),
         inputBinding('emptyKey', this.emptyResultKey),
         inputBinding('lang', this.lang),
         outputBinding('presented', () => this.sheetPresented()),
@@ -258,6 +318,9 @@ export class IntroPage {
         outputBinding<string>('searched', (text) => this.onSearchInput(text)),
         outputBinding<DirectoryEntry>('selected', (entry) => void this.selectedEnv(entry)),
         outputBinding('more', () => this.showMore()),
+        outputBinding('withoutPosition', () => this.searchWithoutPosition()),
+        outputBinding<SavedEstablishment>('savedChosen', (e) => void this.chooseSaved(e)),
+        outputBinding<SavedEstablishment>('forgotten', (e) => void this.forgetSaved(e)),
         outputBinding<string>('siteOpened', (url) => this.openEnvUrl(url)),
       ],
     });
@@ -319,6 +382,29 @@ export class IntroPage {
       const active = document.activeElement;
       if (!fab || (active && active !== document.body)) return;
       fab.focus();
+    });
+  }
+
+  /** One tap on a saved establishment: chosen as its directory entry's Select would, at its own address. */
+  chooseSaved(establishment: SavedEstablishment): Promise<void> {
+    this.url.set(establishment.baseUrl);
+    this.companyID = establishment.portalID;
+    return this.next();
+  }
+
+  /** Forgets the establishment's saved identities once the customer confirms. */
+  async forgetSaved(establishment: SavedEstablishment): Promise<void> {
+    await this.actions.run('forget', async () => {
+      const t = await this.forgetTexts;
+      const confirmed = await this.dialogs.confirm({
+        header: t['alertDelete.header'],
+        message: `${establishment.name}. ${t['intro.forget_msg']}`,
+        dismissText: t['alertDelete.close'],
+        confirmText: t['intro.forget'],
+      });
+      if (!confirmed) return;
+      await this.identities.forget(establishment);
+      await this.loadSaved();
     });
   }
 

@@ -813,3 +813,44 @@ describe('AuthenticationPage and a portal id repeated at another address', () =>
     expect(page.userPassword()).toBe('');
   });
 });
+
+describe("AuthenticationPage and the selection's card of the establishment", () => {
+  beforeEach(async () => (w = await setUpFreshPhone()));
+
+  it('a login writes the card of the address it went to, from the record chosen there; a refused or portal-less one writes none', async () => {
+    await given({
+      company: { portalID: 5, name: 'Sol', type: 'Barbershop', avatar: 'QUJD' },
+      identities: [
+        { portalID: 9, user: 'a@b.c', password: 'p', baseUrl: 'https://elsewhere.example/' },
+      ],
+    });
+    w.fakes.plain.data.set('establishmentCards', [
+      { baseUrl: 'https://elsewhere.example/', name: 'Elsewhere', lastVisit: 1 },
+    ]);
+    w.fakes.clock.advance(7_000);
+    w.api.answerOnce('login', { error: 1, msg: 'INVALID_PASSWORD' });
+    const page = await entered();
+    typed(page, 'ana@example.com', 'secret');
+    await page.login();
+    expect(w.fakes.plain.data.get('establishmentCards')).toHaveLength(1);
+
+    w.api.answerOnce('login', LOGIN_OK);
+    await page.login();
+    await settle();
+    expect(w.fakes.plain.data.get('establishmentCards')).toEqual([
+      { baseUrl: 'https://elsewhere.example/', name: 'Elsewhere', lastVisit: 1 },
+      { baseUrl: SHOP, name: 'Sol', avatar: 'QUJD', lastVisit: 7_000 },
+    ]);
+  });
+
+  it('an establishment chosen by its typed address gets no card', async () => {
+    await given({ company: { name: 'Typed' } });
+    w.api.answerOnce('login', LOGIN_OK);
+    const page = await entered();
+    typed(page, 'ana@example.com', 'secret');
+    await page.login();
+    await settle();
+    expect(w.fakes.plain.data.get('establishmentCards')).toBeUndefined();
+    expect(w.nav.trail).toEqual(['dashboard']);
+  });
+});

@@ -22,6 +22,7 @@ import { SavedIdentities } from '../../core/session/saved-identities';
 import { shownText } from '../../api/values';
 import { establishmentHeading } from '../establishment-heading';
 import {
+  hasPortalId,
   identityFor,
   matchingIdentity,
   withIdentity,
@@ -222,7 +223,11 @@ export class AuthenticationPage {
   ): Promise<LoginOutcome> {
     if (!(await this.rememberIdentity(replyEmail, password))) return { kind: 'not-saved' };
     const ticket = await this.session.begin(this.baseUrl, customer);
-    return ticket ? { kind: 'in', ticket } : { kind: 'not-saved' };
+    if (!ticket) return { kind: 'not-saved' };
+    // What the establishment selection shows of this address next time; a failed write costs only that.
+    if (hasPortalId(this.companyInfo().portalID))
+      void this.identityStore.noteVisit(this.baseUrl, this.companyInfo());
+    return { kind: 'in', ticket };
   }
 
   /** Every successful login keeps its credentials as the newest of its establishment. */
