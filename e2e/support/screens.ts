@@ -203,3 +203,11 @@ export async function closeDashboardPicker(page: Page): Promise<void> {
   await expect(card).toHaveCount(0);
   await idle(page);
 }
+
+/** A later visit on the dashboard is a row until opened: opens it (the next visit is open already). */
+export async function openVisit(card: Locator): Promise<void> {
+  const summary = card.locator('button.summary[aria-expanded="false"]');
+  if ((await summary.count()) === 0) return;
+  await summary.click();
+  await expect(card.locator('button.summary')).toHaveAttribute('aria-expanded', 'true');
+}

@@ -8,7 +8,7 @@ import { Credentials, SHOP_NAMES } from '../support/demo-server';
 import { expect, test } from '../support/fixtures';
 import { cardsOn } from '../support/history-day';
 import { ShopClient } from '../support/shop-api';
-import { idle, screen, tab } from '../support/screens';
+import { idle, openVisit, screen, tab } from '../support/screens';
 
 const ZONE = 'America/New_York';
 /** The demo server's clock at its start, and the phone's: the first day's morning in Madrid. */
@@ -167,6 +167,7 @@ for (const lang of LANGS) {
       // The later one cancelled: its reminders go with the list that no longer holds it.
       const cards = page.locator('app-dashboard app-appointment-card');
       await expect(cards).toHaveCount(2);
+      await openVisit(cardsOn(cards, later.date));
       await cardsOn(cards, later.date)
         .getByRole('button', { name: text(lang, 'global.btn_cancel') })
         .click();
