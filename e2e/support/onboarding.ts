@@ -3,6 +3,7 @@ import { Page, expect } from '@playwright/test';
 import { field } from './forms';
 import { Credentials } from './demo-server';
 import { closeDashboardPicker, idle } from './screens';
+import { forgetSession } from './stored';
 
 /** The directory sheet, once it is open. */
 export function directoryPanel(page: Page) {
@@ -116,4 +117,20 @@ export function savedShops(page: Page) {
 /** The row of one saved establishment, found by its host (names may repeat). */
 export function savedShop(page: Page, host: string) {
   return savedShops(page).locator('li.saved-row').filter({ hasText: host });
+}
+
+/** Logged in once through a directory card, then logged out; ends on the selection. */
+export async function loggedInOnceAt(
+  page: Page,
+  shopName: string,
+  who: Credentials,
+): Promise<void> {
+  await chooseFromDirectory(page, shopName);
+  await typeLogin(page, who);
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await idle(page);
+  // What the account screen's logout leaves behind.
+  await forgetSession(page);
+  await page.goto('/');
+  await waitForDirectory(page);
 }

@@ -1,40 +1,26 @@
 // "Your barbershops": the establishments a saved identity logs in at, above the directory.
-import { Page } from '@playwright/test';
 import { LANGS, text } from '../support/catalogue';
 import { expectAccessible, shot } from '../support/checks';
 import { expect, test } from '../support/fixtures';
-import { BUILT_DIRECTORY_ORIGIN, Credentials, NEAR, SHOP_NAMES } from '../support/demo-server';
+import { BUILT_DIRECTORY_ORIGIN, NEAR, SHOP_NAMES } from '../support/demo-server';
 import { field } from '../support/forms';
 import { PHONE_SIZES, lookAt } from '../support/looks';
 import { startedUp } from '../support/network';
 import {
-  chooseFromDirectory,
   companyCard,
   directoryPanel,
   expectLoginFor,
+  loggedInOnceAt,
   savedShop,
   savedShops,
-  typeLogin,
   waitForDirectory,
 } from '../support/onboarding';
 import { json, answer } from '../support/replies';
 import { RequestLog } from '../support/requests';
 import { idle, screen } from '../support/screens';
-import { forgetSession, removeStored } from '../support/stored';
+import { removeStored } from '../support/stored';
 
 const hostOf = (url: string) => new URL(url).host;
-
-/** Logged in once at Madrid through its directory card, then logged out; ends on the selection. */
-async function loggedInOnceAt(page: Page, who: Credentials): Promise<void> {
-  await chooseFromDirectory(page, SHOP_NAMES.madrid);
-  await typeLogin(page, who);
-  await expect(page).toHaveURL(/\/dashboard$/);
-  await idle(page);
-  // What the account screen's logout leaves behind.
-  await forgetSession(page);
-  await page.goto('/');
-  await waitForDirectory(page);
-}
 
 /** The requests sent after the directory's, in order, as "op url". */
 function sentAfterSearch(requests: RequestLog): string[] {
@@ -51,7 +37,7 @@ for (const lang of LANGS) {
       demo,
     }) => {
       const who = await shops.madrid.signUp('saved', { favourite: true });
-      await loggedInOnceAt(page, who);
+      await loggedInOnceAt(page, SHOP_NAMES.madrid, who);
       const host = hostOf(demo.shops.madrid);
       await expect(savedShops(page).getByRole('heading')).toHaveText(
         text(lang, 'intro.your_shops'),
@@ -102,7 +88,7 @@ for (const lang of LANGS) {
       demo,
     }) => {
       const who = await shops.madrid.signUp('forget', { favourite: true });
-      await loggedInOnceAt(page, who);
+      await loggedInOnceAt(page, SHOP_NAMES.madrid, who);
       const row = savedShop(page, hostOf(demo.shops.madrid));
       const forget = row.getByRole('button', {
         name: `${text(lang, 'intro.forget')} ${SHOP_NAMES.madrid}`,
@@ -145,7 +131,7 @@ for (const lang of LANGS) {
       demo,
     }) => {
       const who = await shops.madrid.signUp('hostile', { favourite: true });
-      await loggedInOnceAt(page, who);
+      await loggedInOnceAt(page, SHOP_NAMES.madrid, who);
       // The same server under another host: a real establishment that would accept the password.
       const impostor = demo.shops.madrid.replace('localhost', '127.0.0.1');
       await answer(page, 'getClipvaneCustomer', async (route) => {
@@ -202,7 +188,7 @@ test.describe('near Madrid', () => {
     demo,
   }) => {
     const who = await shops.madrid.signUp('refused-later', { favourite: true });
-    await loggedInOnceAt(page, who);
+    await loggedInOnceAt(page, SHOP_NAMES.madrid, who);
     // The password has changed at the establishment meanwhile.
     await answer(page, 'login', (route) => json(route, { error: 1, msg: 'INVALID_PASSWORD' }));
     await savedShop(page, hostOf(demo.shops.madrid)).locator('button.saved-choose').click();
@@ -224,7 +210,7 @@ test.describe('near Madrid', () => {
     demo,
   }) => {
     const who = await shops.madrid.signUp('earlier', { favourite: true });
-    await loggedInOnceAt(page, who);
+    await loggedInOnceAt(page, SHOP_NAMES.madrid, who);
     // The earlier release kept no card beside its identities.
     await removeStored(page, 'establishmentCards');
     await page.goto('/');
