@@ -1,14 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { pngSource, shownText } from '../../../api/values';
 import { releasePageStack } from '../../../core/platform/page-stack-repair';
+import { SheetHeaderComponent } from '../../../shared/sheet-header/sheet-header.component';
 import { DayWords } from '../../shared/day-words';
 import { Visit } from '../../shared/calendar/visit';
 import { registerCustomerIcons } from '../../shared/icons';
@@ -26,9 +23,7 @@ let nextSheetId = 0;
   selector: 'app-booking-confirmation',
   imports: [
     IonModal,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
+    SheetHeaderComponent,
     IonContent,
     IonButton,
     IonIcon,
@@ -72,8 +67,6 @@ export class BookingConfirmation {
         ? 'dashboard.earlier_still_held'
         : 'dashboard.earlier_held';
   });
-  protected readonly logoSource = computed(() => pngSource(this.logo()));
-  protected readonly logoAlt = computed(() => shownText(this.companyName()));
   protected readonly rows = computed(() => {
     const visit = this.visit();
     if (!visit) return null;

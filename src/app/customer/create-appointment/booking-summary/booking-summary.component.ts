@@ -9,15 +9,12 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { releasePageStack } from '../../../core/platform/page-stack-repair';
+import { SheetHeaderComponent } from '../../../shared/sheet-header/sheet-header.component';
 import { registerCustomerIcons } from '../../shared/icons';
 import { BookingSummary } from '../booking-wizard.store';
 
@@ -29,17 +26,7 @@ let nextSheetId = 0;
  */
 @Component({
   selector: 'app-booking-summary',
-  imports: [
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonModal,
-    IonTitle,
-    IonToolbar,
-    TranslatePipe,
-  ],
+  imports: [IonButton, IonContent, IonIcon, IonModal, SheetHeaderComponent, TranslatePipe],
   templateUrl: './booking-summary.component.html',
   styleUrl: './booking-summary.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,23 +1,20 @@
 import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Employee, Id } from '../../../api/records';
 import { registerCustomerIcons } from '../icons';
 import { releasePageStack } from '../../../core/platform/page-stack-repair';
 import { ListStatus } from '../list-status/list-status.component';
 import { LoadState } from '../list-load';
-import { pngSource, recordList, shownText } from '../../../api/values';
+import { recordList } from '../../../api/values';
 import { EmployeeRow, employeeRows } from './employee-rows';
 import { BusyDirective } from '../../../core/requests/busy.directive';
+import { SheetHeaderComponent } from '../../../shared/sheet-header/sheet-header.component';
 
 let nextPickerId = 0;
 
@@ -33,10 +30,7 @@ export const EMPLOYEES_PER_PAGE = 50;
   imports: [
     BusyDirective,
     IonModal,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    SheetHeaderComponent,
     IonButton,
     IonContent,
     IonCard,
@@ -71,8 +65,6 @@ export class FavoriteEmployeePicker {
   readonly dismissed = output<void>();
 
   protected readonly titleId = `favorite-employee-title-${++nextPickerId}`;
-  protected readonly logoSource = computed(() => pngSource(this.logo()));
-  protected readonly logoAlt = computed(() => shownText(this.companyName()));
   private readonly listed = computed(() => recordList<Employee>(this.employees()));
   /** How many cards are drawn now. */
   protected readonly shownCount = signal(EMPLOYEES_PER_PAGE);
