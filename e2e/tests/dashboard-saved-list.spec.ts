@@ -7,7 +7,7 @@ import { expectAccessible, shot } from '../support/checks';
 import { expect, test } from '../support/fixtures';
 import { backOnline, launchOffline } from '../support/network';
 import { answer } from '../support/replies';
-import { idle, screen, tab } from '../support/screens';
+import { idle, openVisit, screen, tab } from '../support/screens';
 import { readStored, writeStored } from '../support/stored';
 
 const KEY = 'savedUpcomingAppointments';
@@ -19,8 +19,8 @@ function cards(page: Page) {
 
 /** Every later row opened, so that whatever actions they have are on screen. */
 async function openRows(page: Page): Promise<void> {
-  const closed = screen(page, 'app-dashboard').locator('button.summary[aria-expanded="false"]');
-  while ((await closed.count()) > 0) await closed.first().click();
+  // One tap each, and its opening waited for: a second tap before the row has drawn would close it.
+  for (const card of await cards(page).all()) await openVisit(card);
 }
 
 async function logOut(page: Page): Promise<void> {
