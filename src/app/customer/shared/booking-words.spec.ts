@@ -1,4 +1,4 @@
-import { addressLine, directionsAddress, slotTimes, telAddress, totalPrice } from './booking-words';
+import { addressLine, directionsAddress, slotTimes, telAddress } from './booking-words';
 
 describe('booking words', () => {
   it.each<[unknown, unknown]>([
@@ -12,21 +12,6 @@ describe('booking words', () => {
     [42, null],
   ])('slot %j', (slot, times) => {
     expect(slotTimes(slot)).toEqual(times);
-  });
-
-  it.each<[unknown[], string]>([
-    [['18,00 €', '12,50 €'], '30,50 €'],
-    [['$35.00', '$5.25'], '$40.25'],
-    [['$1,200.00', '$30.00'], '$1230.00'],
-    [['18 €', '12 €'], '30 €'],
-    [[18, 12.5], '30.50'],
-    // Written differently, or unreadable: no sum rather than a wrong one.
-    [['18 €', '$12'], ''],
-    [['18 €', undefined], ''],
-    [['free'], ''],
-    [[], ''],
-  ])('prices %j total %j', (prices, total) => {
-    expect(totalPrice(prices)).toBe(total);
   });
 
   it('the address in one line from the stored record, and nothing from a record without one', () => {

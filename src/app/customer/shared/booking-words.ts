@@ -27,54 +27,6 @@ function clockTime(text: string | undefined): ClockTime | null {
   return hour <= 23 && minute <= 59 ? { hour, minute } : null;
 }
 
-/**
- * The sum of prices as the establishment writes them ("18,00 €", "$35.00", 12): written the way the
- * first one is. Empty when a price can't be read or they are not written alike, rather than a wrong sum.
- */
-export function totalPrice(prices: readonly unknown[]): string {
-  if (prices.length === 0) return '';
-  const parsed = prices.map(priceParts);
-  if (parsed.some((p) => p === null)) return '';
-  const parts = parsed as PriceParts[];
-  const [first] = parts;
-  if (parts.some((p) => p.prefix !== first.prefix || p.suffix !== first.suffix)) return '';
-  const cents = parts.reduce((sum, p) => sum + p.cents, 0);
-  const decimals = parts.some((p) => p.decimals) ? 2 : 0;
-  const whole = Math.trunc(cents / 100);
-  const fraction = String(cents % 100).padStart(2, '0');
-  const number = decimals ? `${whole}${first.separator}${fraction}` : String(whole);
-  return `${first.prefix}${number}${first.suffix}`;
-}
-
-interface PriceParts {
-  readonly prefix: string;
-  readonly suffix: string;
-  readonly cents: number;
-  readonly decimals: boolean;
-  readonly separator: string;
-}
-
-function priceParts(price: unknown): PriceParts | null {
-  if (typeof price === 'number') {
-    if (!Number.isFinite(price) || price < 0) return null;
-    const cents = Math.round(price * 100);
-    return { prefix: '', suffix: '', cents, decimals: cents % 100 !== 0, separator: '.' };
-  }
-  if (typeof price !== 'string') return null;
-  const match = /^(\D*?)(\d[\d.,\u00a0\u202f ]*?)(?:([.,])(\d{1,2}))?(\D*)$/.exec(price);
-  if (!match) return null;
-  const whole = Number(match[2].replace(/[^\d]/g, ''));
-  const fraction = match[4] ? Number(match[4].padEnd(2, '0')) : 0;
-  if (!Number.isFinite(whole)) return null;
-  return {
-    prefix: match[1],
-    suffix: match[5],
-    cents: whole * 100 + fraction,
-    decimals: match[4] !== undefined,
-    separator: match[3] ?? '.',
-  };
-}
-
 /** The establishment's address in one line, from the stored record's address fields when it has them. */
 export function addressLine(company: Record<string, unknown>): string {
   const text = (key: string) =>
