@@ -174,3 +174,32 @@ export function deferred<T>(): Deferred<T> {
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
 }
+
+/** What the booking wizard's establishment answers: its services, employees and free slots, and a save taken. */
+export function answerBookingWizard(
+  h: Harness,
+  wizard: {
+    services: readonly object[];
+    employees: readonly object[];
+    preferred: unknown;
+    slots: readonly string[];
+  },
+): void {
+  h.api.answer('getServices', {
+    error: 0,
+    services: wizard.services,
+    date: '2027-01-12',
+    maxDate: '2027-03-12',
+  });
+  h.api.answer('getCustomerNotifications', { error: 0, notifications: [] });
+  h.api.answer('employeesByServices', {
+    error: 0,
+    employeesByServices: { employees: wizard.employees },
+    employeePreferred: wizard.preferred,
+  });
+  h.api.answer('employeeAvailability', {
+    error: 0,
+    employeeAvailability: { availability: wizard.slots },
+  });
+  h.api.answer('saveAppointment', { error: 0 });
+}

@@ -4,6 +4,7 @@ import {
   BASE_URL,
   Harness,
   StoredState,
+  answerBookingWizard,
   createScreen,
   renderScreen,
   setUpScreen,
@@ -27,20 +28,7 @@ const SLOTS = ['10:00 - 10:50', '10:15 - 11:05'];
 const COMPANY = { name: 'Barbería Sol', avatar: 'QUJD', address1: 'Calle Mayor 1', city: 'Madrid' };
 
 function answerAll(h: Harness) {
-  h.api.answer('getServices', {
-    error: 0,
-    services: SERVICES,
-    date: '2027-01-12',
-    maxDate: '2027-03-12',
-  });
-  h.api.answer('getCustomerNotifications', { error: 0, notifications: [] });
-  h.api.answer('employeesByServices', {
-    error: 0,
-    employeesByServices: { employees: EMPLOYEES },
-    employeePreferred: 2,
-  });
-  h.api.answer('employeeAvailability', { error: 0, employeeAvailability: { availability: SLOTS } });
-  h.api.answer('saveAppointment', { error: 0 });
+  answerBookingWizard(h, { services: SERVICES, employees: EMPLOYEES, preferred: 2, slots: SLOTS });
 }
 
 async function openWizard(

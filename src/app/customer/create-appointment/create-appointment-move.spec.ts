@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import {
   BASE_URL,
   Harness,
+  answerBookingWizard,
   createScreen,
   renderScreen,
   setUpScreen,
@@ -27,25 +28,15 @@ const OLD: Appointment = {
 };
 
 function answerAll(h: Harness) {
-  h.api.answer('getServices', {
-    error: 0,
+  answerBookingWizard(h, {
     services: SERVICES,
-    date: '2027-01-12',
-    maxDate: '2027-03-12',
+    employees: [
+      { id: 1, name: 'Carlos', avatar: '' },
+      { id: 2, name: 'Lucía', avatar: '' },
+    ],
+    preferred: 1,
+    slots: SLOTS,
   });
-  h.api.answer('getCustomerNotifications', { error: 0, notifications: [] });
-  h.api.answer('employeesByServices', {
-    error: 0,
-    employeesByServices: {
-      employees: [
-        { id: 1, name: 'Carlos', avatar: '' },
-        { id: 2, name: 'Lucía', avatar: '' },
-      ],
-    },
-    employeePreferred: 1,
-  });
-  h.api.answer('employeeAvailability', { error: 0, employeeAvailability: { availability: SLOTS } });
-  h.api.answer('saveAppointment', { error: 0 });
   h.api.answer('deleteAppointment', { error: 0 });
 }
 

@@ -3,6 +3,7 @@ import { Id } from '../../api/records';
 import {
   BASE_URL,
   Harness,
+  answerBookingWizard,
   createScreen,
   setUpScreen,
   settle,
@@ -29,20 +30,7 @@ async function entered(): Promise<{
   wizard: BookingWizardStore;
 }> {
   const h = await setUpScreen();
-  h.api.answer('getServices', {
-    error: 0,
-    services: SERVICES,
-    date: '2027-01-12',
-    maxDate: '2027-03-12',
-  });
-  h.api.answer('getCustomerNotifications', { error: 0, notifications: [] });
-  h.api.answer('employeesByServices', {
-    error: 0,
-    employeesByServices: { employees: EMPLOYEES },
-    employeePreferred: 2,
-  });
-  h.api.answer('employeeAvailability', { error: 0, employeeAvailability: { availability: SLOTS } });
-  h.api.answer('saveAppointment', { error: 0 });
+  answerBookingWizard(h, { services: SERVICES, employees: EMPLOYEES, preferred: 2, slots: SLOTS });
   const page = createScreen(CreateAppointmentPage);
   page.ionViewWillEnter();
   await settle();
